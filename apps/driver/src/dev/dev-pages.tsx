@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import { Gallery } from './gallery-page';
+import { MapDemo } from './map-demo-page';
+
+// Pages for looking at the UI kit and the map in a browser: /gallery and /map-demo.
+const PAGES: Record<string, ComponentType> = {
+  '/gallery': Gallery,
+  '/map-demo': MapDemo,
+};
+
+export function devPage(): ComponentType | undefined {
+  const path = typeof location === 'undefined' ? undefined : location.pathname;
+  return path ? PAGES[path.replace(/\/+$/, '')] : undefined;
+}

@@ -1,0 +1,38 @@
+// One Jest run for the whole repository: plain Node projects for the core and the
+// backend, jest-expo for the React Native packages, and the browser tests last.
+const node = (name, dir) => ({
+  displayName: name,
+  rootDir: `<rootDir>/${dir}`,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/**/*.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  setupFiles: ['<rootDir>/../../jest.setup-tz.js'],
+});
+
+const native = (name, dir) => ({
+  displayName: name,
+  preset: 'jest-expo',
+  rootDir: `<rootDir>/${dir}`,
+  testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  setupFiles: ['<rootDir>/../../jest.setup-tz.js', '<rootDir>/../../jest.setup-native.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-maps|socket.io-client|engine.io-client|engine.io-parser|socket.io-parser|@socket.io/.*))',
+  ],
+});
+
+module.exports = {
+  projects: [
+    node('core', 'packages/core'),
+    node('devserver', 'apps/devserver'),
+    native('ui', 'packages/ui'),
+    native('driver', 'apps/driver'),
+    {
+      displayName: 'e2e',
+      rootDir: '<rootDir>/e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.e2e.ts'],
+      setupFiles: ['<rootDir>/../jest.setup-tz.js'],
+    },
+  ],
+};

@@ -1,0 +1,61 @@
+// The whole suite: type checks, lint and formatting, then every Jest project.
+// Ends with one plain "N passed, N failed" line taken from Jest's own results.
+import { spawn } from 'node:child_process';
+import { readFileSync, rmSync, existsSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const workspaces = ['.', 'packages/core', 'packages/ui', 'apps/driver', 'apps/devserver'];
+
+function run(label, cmd, args, { quiet = true } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, TZ: 'UTC' },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let out = '';
+    child.stdout?.on('data', (d) => (out += d));
+    child.stderr?.on('data', (d) => (out += d));
+    child.on('close', (code) => {
+      const ok = code === 0;
+      console.log(`${ok ? 'ok  ' : 'FAIL'} ${label}`);
+      if (!ok && out) console.log(out.trimEnd());
+      resolve(ok);
+    });
+  });
+}
+
+const resultsFile = join(root, '.jest-results.json');
+rmSync(resultsFile, { force: true });
+
+const checks = Promise.all([
+  ...workspaces.map((w) =>
+    run(`tsc ${w}`, bin('tsc'), ['--noEmit', '-p', join(w, 'tsconfig.json')]),
+  ),
+  run('eslint', bin('eslint'), ['.', '--max-warnings=0']),
+  run('prettier', bin('prettier'), ['--check', '.']),
+]);
+
+const jestArgs = ['--json', `--outputFile=${resultsFile}`, ...process.argv.slice(2)];
+if (process.env.CI) jestArgs.push('--ci');
+const jestOk = await run('jest', bin('jest'), jestArgs, { quiet: false });
+const checksOk = (await checks).every(Boolean);
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync(resultsFile)) {
+  const r = JSON.parse(readFileSync(resultsFile, 'utf8'));
+  passed = r.numPassedTests;
+  failed = r.numFailedTests;
+  skipped = r.numPendingTests + r.numTodoTests;
+  // A suite that fails to load counts no test: report it as one failure.
+  if (r.numRuntimeErrorTestSuites > 0) failed += r.numRuntimeErrorTestSuites;
+} else if (!jestOk) {
+  failed = 1;
+}
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(jestOk && checksOk && failed === 0 ? 0 : 1);
