@@ -33,6 +33,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.e2e.ts'],
       setupFiles: ['<rootDir>/../jest.setup-tz.js'],
+      globalSetup: '<rootDir>/support/global-setup.ts',
     },
   ],
 };

@@ -1,1 +1,9 @@
-export {};
+export * from './theme';
+export * from './text';
+export * from './icons';
+export * from './brand';
+export * from './controls';
+export * from './map';
+export * from './server';
+export * from './login';
+export * from './gallery';
