@@ -1,0 +1,176 @@
+// Records of the driver's traffic with the server, as the app reads them after the boundary
+// check (see `parse.ts`). Optional fields the server sends as null arrive here as absent.
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A point with a heading in degrees clockwise from north, in [0, 360). */
+export interface Position extends LatLng {
+  heading: number;
+}
+
+/** Opaque: compared with ===, placed in paths as one encoded segment, never parsed. */
+export type WireId = string | number;
+
+export type TripStatus =
+  'requested' | 'accepted' | 'arriving' | 'in_progress' | 'completed' | 'cancelled';
+
+export type FeeTierCode = 'SHORT' | 'STANDARD' | 'AIRPORT' | 'HOURLY' | 'DELIVERY';
+
+export type VehicleType = 'SEDAN_TAXI' | 'LIMO_SEDAN' | 'EXEC_VAN' | 'SCOOTER' | 'AUTO_RICKSHAW';
+
+/** A trip's flat fee beside the commission it replaces, as the server computed it. */
+export interface LedgerLine {
+  tier: FeeTierCode;
+  flatFeeMinor: number;
+  fareMinor: number;
+  commissionBp: number;
+  commissionEquivalentMinor: number;
+  savingsMinor: number;
+}
+
+export interface Place {
+  lat: number;
+  lng: number;
+  name: string;
+  address: string;
+}
+
+export interface Trip {
+  id: WireId;
+  code: string;
+  status: TripStatus;
+  /** "TAXI", "LIMO", ...; kept as sent so an unknown service still shows (as "HOURLY"). */
+  service: string;
+  pickup: Place;
+  /** Absent for hourly hire. */
+  dropoff?: Place;
+  hours?: number;
+  isAirport: boolean;
+  paymentMethod: string;
+  fareMinor: number;
+  distanceKm: number;
+  durationMin: number;
+  rider?: { name?: string };
+  driver?: { id: WireId };
+  route?: { polyline?: string };
+  /** ISO 8601 date-time. */
+  completedAt?: string;
+  ledger?: LedgerLine;
+}
+
+/** Payload of "trip:offer". */
+export interface Offer {
+  trip: Trip;
+  fee: LedgerLine;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+  timeoutMs: number;
+  pickupKm: number;
+  pickupMin: number;
+}
+
+export interface Vehicle {
+  plateCode: string;
+  plate: string;
+  type: VehicleType;
+}
+
+export interface DriverRecord {
+  id: WireId;
+  name: string;
+  online: boolean;
+  onlineSince?: string;
+  photoUrl?: string;
+  photoMissing: boolean;
+  rating: number;
+  vehicle?: Vehicle;
+  fleet: { name: string; isExample: boolean };
+  lat?: number;
+  lng?: number;
+}
+
+export interface TodayRecord {
+  fareMinor: number;
+  tipsMinor: number;
+  trips: number;
+  fleetFeesMinor: number;
+  commissionEquivalentMinor: number;
+  /** Start of the server's day, ISO 8601. */
+  since: string;
+}
+
+/** Answer of GET "/v1/driver/me". */
+export interface DriverMe {
+  driver: DriverRecord;
+  today: TodayRecord;
+}
+
+export interface RouteStep {
+  type: string;
+  modifier?: string;
+  instruction: string;
+  name: string;
+  distanceM: number;
+  at: LatLng;
+}
+
+/** Answer of POST "/v1/routes". */
+export interface RouteResponse {
+  polyline: string;
+  steps?: RouteStep[];
+  distanceKm: number;
+  durationMin: number;
+  source: string;
+}
+
+/** Body of POST "/v1/routes". */
+export interface RouteRequest {
+  city: 'AUH';
+  from: LatLng;
+  to: LatLng;
+  steps: true;
+}
+
+/** Answer of GET "/v1/me". */
+export interface AccountCheck {
+  user: { role: string };
+}
+
+/** Answer of GET "/v1/trips/active". */
+export interface ActiveTripAnswer {
+  trip?: Trip;
+}
+
+/** Payload of "trip:offer_closed". */
+export interface OfferClosed {
+  tripId: WireId;
+}
+
+/** Answer of POST "/v1/auth/otp/request". */
+export interface CodeRequestAnswer {
+  devCode?: string;
+  phone?: string;
+  resendInS?: number;
+}
+
+/** Answer of POST "/v1/auth/otp/verify"; the whole answer goes to the sign-in screen's caller. */
+export interface CodeCheckAnswer {
+  token: string;
+}
+
+export type TripAction = 'arrive' | 'start' | 'complete';
+
+export type GpsMode = 'off' | 'device' | 'simulated';
+
+export type ScreenName = 'login' | 'main' | 'earnings' | 'profile';
+
+/** Server-side events this app listens to, and the one it sends. */
+export const EVENTS = {
+  offer: 'trip:offer',
+  offerClosed: 'trip:offer_closed',
+  tripUpdate: 'trip:update',
+  location: 'driver:location',
+} as const;
