@@ -1,0 +1,67 @@
+// Amounts in minor currency units and the one rounding rule of the domain.
+
+export const CURRENCY_MINOR_DIGITS: Readonly<Record<string, number>> = Object.freeze({
+  AED: 2,
+  NPR: 2,
+  INR: 2,
+});
+
+export type CurrencyCode = 'AED' | 'NPR' | 'INR';
+
+export interface FormatMoneyOptions {
+  decimals?: boolean;
+}
+
+/**
+ * Nearest integer, exact halves toward positive infinity (-2.5 gives -2).
+ * Math.round already rounds that way; adding 0 turns its -0 into 0.
+ */
+export function roundHalfUp(x: number): number {
+  return Math.round(x) + 0;
+}
+
+// Unknown codes have no digits: the arithmetic then yields NaN rather than a made-up amount.
+function scaleOf(currency: string): number {
+  return 10 ** (CURRENCY_MINOR_DIGITS[currency] as number);
+}
+
+export function toMinor(amountMajor: number, currency = 'AED'): number {
+  return roundHalfUp(amountMajor * scaleOf(currency));
+}
+
+export function toMajor(amountMinor: number, currency = 'AED'): number {
+  return amountMinor / scaleOf(currency);
+}
+
+/** Steps of 1 or less mean whole units. */
+export function roundToStep(value: number, step: number): number {
+  if (!(step > 1)) return roundHalfUp(value);
+  return roundHalfUp(value / step) * step;
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatterFor(fractionDigits: number): Intl.NumberFormat {
+  const key = String(fractionDigits);
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: fractionDigits,
+    });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+export function formatMoney(
+  amountMinor: number,
+  currency = 'AED',
+  options: FormatMoneyOptions = {},
+): string {
+  const digits = CURRENCY_MINOR_DIGITS[currency];
+  const fraction = options.decimals === false || digits === undefined ? 0 : digits;
+  // A zero amount that arrived as -0 is not negative.
+  const major = toMajor(amountMinor, currency) + 0;
+  return `${currency} ${formatterFor(fraction).format(major)}`;
+}

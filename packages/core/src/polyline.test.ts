@@ -1,0 +1,119 @@
+import { decodePolyline, encodePolyline } from './polyline';
+
+const PUBLISHED_TEXT = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
+const PUBLISHED_POINTS = [
+  { lat: 38.5, lng: -120.2 },
+  { lat: 40.7, lng: -120.95 },
+  { lat: 43.252, lng: -126.453 },
+];
+
+// A wandering route with positive and negative deltas of every size, including repeats.
+function route(n: number, seed = 7): { lat: number; lng: number }[] {
+  let s = seed;
+  const rnd = () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+  const pts = [];
+  let lat = 24.45;
+  let lng = 54.38;
+  for (let i = 0; i < n; i++) {
+    const scale = [1e-5, 1e-3, 0.1, 5][i % 4];
+    lat = Math.max(-89, Math.min(89, lat + (rnd() - 0.5) * scale));
+    lng = Math.max(-179, Math.min(179, lng + (rnd() - 0.5) * scale));
+    pts.push({ lat, lng });
+    if (i % 17 === 0) pts.push({ lat, lng });
+  }
+  return pts;
+}
+
+describe('encodePolyline', () => {
+  it('writes the published example', () => {
+    expect(encodePolyline(PUBLISHED_POINTS)).toBe(PUBLISHED_TEXT);
+  });
+
+  it.each([
+    ['an empty polyline', [], ''],
+    ['the origin', [{ lat: 0, lng: 0 }], '??'],
+    [
+      'a repeated point',
+      [
+        { lat: 0, lng: 0 },
+        { lat: 0, lng: 0 },
+      ],
+      '????',
+    ],
+  ])('encodes %s', (_name, points, text) => {
+    expect(encodePolyline(points)).toBe(text);
+  });
+
+  it('rounds exact halves toward positive infinity', () => {
+    // 0.015625 scales to 1562.5 exactly
+    expect(decodePolyline(encodePolyline([{ lat: 0.015625, lng: -0.015625 }]))).toEqual([
+      { lat: 0.01563, lng: -0.01562 },
+    ]);
+  });
+
+  it('takes deltas between rounded values so rounding does not accumulate', () => {
+    const pts = Array.from({ length: 10 }, (_, i) => ({ lat: i * 0.000004, lng: 0 }));
+    const back = decodePolyline(encodePolyline(pts));
+    expect(back[9].lat).toBeCloseTo(0.00004, 10);
+  });
+
+  it('handles the largest deltas of the format at precision 6', () => {
+    const pts = [
+      { lat: -90, lng: -180 },
+      { lat: 90, lng: 180 },
+      { lat: -90, lng: -180 },
+    ];
+    expect(decodePolyline(encodePolyline(pts, 6), 6)).toEqual(pts);
+  });
+
+  it('writes long routes that need more than one string chunk', () => {
+    const pts = route(5000);
+    const text = encodePolyline(pts);
+    expect(text.length).toBeGreaterThan(20000);
+    expect(encodePolyline(decodePolyline(text))).toBe(text);
+  });
+});
+
+describe('decodePolyline', () => {
+  it('reads the published example', () => {
+    expect(decodePolyline(PUBLISHED_TEXT)).toEqual(PUBLISHED_POINTS);
+  });
+
+  it('divides by the factor so decoded values are the nearest doubles', () => {
+    const [p] = decodePolyline(encodePolyline([{ lat: 24.4539, lng: 54.3773 }]));
+    expect(p).toEqual({ lat: 24.4539, lng: 54.3773 });
+  });
+
+  it('gives an empty polyline for an empty text', () => {
+    expect(decodePolyline('')).toEqual([]);
+  });
+
+  it.each([5, 6])('round-trips within half a unit at precision %p', (precision) => {
+    const pts = route(2000);
+    const text = encodePolyline(pts, precision);
+    const back = decodePolyline(text, precision);
+    expect(back).toHaveLength(pts.length);
+    const half = 0.5 / 10 ** precision + 1e-12;
+    back.forEach((p, i) => {
+      expect(Math.abs(p.lat - pts[i].lat)).toBeLessThanOrEqual(half);
+      expect(Math.abs(p.lng - pts[i].lng)).toBeLessThanOrEqual(half);
+    });
+    expect(encodePolyline(back, precision)).toBe(text);
+  });
+
+  it.each([
+    // a latitude with no longitude: the missing delta counts as 0
+    ['_p~iF', [{ lat: 38.5, lng: 0 }]],
+    // the text stops inside the longitude value: its three chunks read, the rest count as 0 bits
+    ['_p~iF~ps', [{ lat: 38.5, lng: -0.10528 }]],
+  ])('still yields a last point from the truncated text %p', (text, points) => {
+    expect(decodePolyline(text)).toEqual(points);
+  });
+
+  it('accepts characters outside the format without failing', () => {
+    expect(() => decodePolyline(' !\n\u00ff\u2603')).not.toThrow();
+  });
+});
