@@ -1,0 +1,65 @@
+import * as ImagePicker from 'expo-image-picker';
+
+export type PhotoSource = 'camera' | 'library';
+
+/** A file the driver picked: its local address and, where the platform knows it, its type. */
+export interface PickedFile {
+  uri: string;
+  type?: string;
+}
+
+/** A local file's bytes with the content type the platform gives them ('' when it gives none). */
+export interface LocalFile {
+  bytes: Blob;
+  type: string;
+}
+
+/** What the profile screen needs of the device to take, choose and read a photo. */
+export interface PhotoPicker {
+  /** Asks for the source's permission; true when granted. */
+  requestPermission(source: PhotoSource): Promise<boolean>;
+  /** Opens the source; null when the driver cancelled. */
+  pick(source: PhotoSource): Promise<PickedFile[] | null>;
+  readFile(uri: string): Promise<LocalFile>;
+}
+
+// A square still, slightly compressed; the crop editor does the square on the phone.
+const OPTIONS: ImagePicker.ImagePickerOptions = {
+  mediaTypes: ['images'],
+  allowsEditing: true,
+  aspect: [1, 1],
+  quality: 0.85,
+};
+
+/**
+ * The device picker through expo-image-picker. On the web the same calls open the browser's file
+ * chooser (the camera through a capture input) and answer with a blob: address.
+ */
+export const photoPicker: PhotoPicker = {
+  async requestPermission(source) {
+    const answer =
+      source === 'camera'
+        ? await ImagePicker.requestCameraPermissionsAsync()
+        : await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return answer.granted;
+  },
+
+  async pick(source) {
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync({
+            ...OPTIONS,
+            cameraType: ImagePicker.CameraType.front,
+          })
+        : await ImagePicker.launchImageLibraryAsync(OPTIONS);
+    if (result.canceled) return null;
+    return (result.assets ?? []).map((a) => ({ uri: a.uri, type: a.mimeType ?? undefined }));
+  },
+
+  // fetch reads file:, content: and blob: addresses alike on phones and in the browser.
+  async readFile(uri) {
+    const res = await fetch(uri);
+    const bytes = await res.blob();
+    return { bytes, type: bytes.type ?? '' };
+  },
+};

@@ -1,0 +1,33 @@
+import type { EarningsTrip } from './today-trips';
+import { tripDetailLine, tripRouteLine } from './trip-lines';
+
+const base: EarningsTrip = {
+  id: 't1',
+  code: 'MV-7Q2',
+  completedAt: '2026-12-23T13:05:00.000Z',
+  pickup: { name: 'Corniche' },
+  dropoff: { name: 'Yas Mall' },
+  fareMinor: 2500,
+  ledger: { tier: 'AIRPORT', flatFeeMinor: 350 },
+};
+
+describe('earnings trip lines', () => {
+  it.each([
+    ['with a drop-off', base, 'Corniche → Yas Mall'],
+    ['of an hourly hire', { ...base, dropoff: undefined }, 'Corniche → '],
+  ])('route line %s', (_label, trip, line) => {
+    expect(tripRouteLine(trip)).toBe(line);
+  });
+
+  it.each([
+    ['with a ledger', base, '1:05 PM · MV-7Q2 · fee AED 3.50 (airport)'],
+    ['without a ledger', { ...base, ledger: undefined }, '1:05 PM · MV-7Q2 · fee AED 0.00 ()'],
+    [
+      'completed just after midnight',
+      { ...base, completedAt: '2026-12-23T00:05:00Z' },
+      '12:05 AM · MV-7Q2 · fee AED 3.50 (airport)',
+    ],
+  ])('detail line %s', (_label, trip, line) => {
+    expect(tripDetailLine(trip)).toBe(line);
+  });
+});
