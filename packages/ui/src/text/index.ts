@@ -1,1 +1,1 @@
-export {};
+export { T, type TProps } from './t';

@@ -1,0 +1,38 @@
+import { renderHook } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+import { fonts } from './fonts';
+import { useMovraFonts } from './use-movra-fonts';
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+const mockUseFonts = useFonts as jest.MockedFunction<typeof useFonts>;
+
+describe('useMovraFonts', () => {
+  beforeEach(() => mockUseFonts.mockReset());
+
+  it('asks the loader for exactly the five faces, under their family names', () => {
+    mockUseFonts.mockReturnValue([false, null]);
+    renderHook(() => useMovraFonts());
+    const [faces] = mockUseFonts.mock.calls[0];
+    expect(Object.keys(faces as object).sort()).toEqual(Object.values(fonts).sort());
+    for (const asset of Object.values(faces as object)) expect(asset).toBeDefined();
+  });
+
+  it.each([
+    ['while loading', [false, null], false],
+    ['once loaded', [true, null], true],
+    ['when a face failed', [false, new Error('no face')], false],
+  ] as const)('answers %s', (_, state, expected) => {
+    mockUseFonts.mockReturnValue([...state]);
+    const { result } = renderHook(() => useMovraFonts());
+    expect(result.current).toBe(expected);
+  });
+
+  it('turns true when the loader reports the faces loaded', () => {
+    mockUseFonts.mockReturnValue([false, null]);
+    const { result, rerender } = renderHook(() => useMovraFonts());
+    expect(result.current).toBe(false);
+    mockUseFonts.mockReturnValue([true, null]);
+    rerender({});
+    expect(result.current).toBe(true);
+  });
+});
