@@ -1,0 +1,3 @@
+export { money, moneyShort } from './money';
+export { greeting } from './greeting';
+export { clock } from './clock';
