@@ -2,15 +2,30 @@ import { todaysCompletedTrips } from './today-trips';
 
 const SINCE = '2026-12-23T00:00:00.000Z';
 
+const ledger = {
+  tier: 'STANDARD',
+  flatFeeMinor: 250,
+  fareMinor: 2500,
+  commissionBp: 1000,
+  commissionEquivalentMinor: 250,
+  savingsMinor: 0,
+};
+
+/** A trip as the server sends it in the list. */
 const trip = (over: Record<string, unknown> = {}) => ({
   id: 't1',
   code: 'MV-1',
   status: 'completed',
-  completedAt: '2026-12-23T09:05:00.000Z',
-  pickup: { name: 'Corniche', lat: 24.47, lng: 54.35 },
-  dropoff: { name: 'Yas Mall', lat: 24.49, lng: 54.6 },
+  service: 'TAXI',
+  pickup: { name: 'Corniche', address: 'Corniche Rd', lat: 24.47, lng: 54.35 },
+  dropoff: { name: 'Yas Mall', address: 'Yas Island', lat: 24.49, lng: 54.6 },
+  isAirport: false,
+  paymentMethod: 'card',
   fareMinor: 2500,
-  ledger: { tier: 'STANDARD', flatFeeMinor: 250, fareMinor: 2500 },
+  distanceKm: 12.4,
+  durationMin: 18,
+  completedAt: '2026-12-23T09:05:00.000Z',
+  ledger,
   ...over,
 });
 
@@ -43,23 +58,13 @@ describe('todaysCompletedTrips', () => {
     expect(codes([trip(over)])).toEqual(kept ? ['MV-1'] : []);
   });
 
-  it('keeps the server order and reads only the shown fields', () => {
+  it('keeps the server order', () => {
     const list = [
       trip({ code: 'B' }),
       trip({ code: 'X', status: 'accepted' }),
       trip({ code: 'A' }),
     ];
-    const kept = todaysCompletedTrips(list, SINCE);
-    expect(kept.map((t) => t.code)).toEqual(['B', 'A']);
-    expect(kept[0]).toEqual({
-      id: 't1',
-      code: 'B',
-      completedAt: '2026-12-23T09:05:00.000Z',
-      pickup: { name: 'Corniche' },
-      dropoff: { name: 'Yas Mall' },
-      fareMinor: 2500,
-      ledger: { tier: 'STANDARD', flatFeeMinor: 250 },
-    });
+    expect(codes(list)).toEqual(['B', 'A']);
   });
 
   it.each([
@@ -81,7 +86,7 @@ describe('todaysCompletedTrips', () => {
     ['with a fare that is not whole', trip({ fareMinor: '25.00' })],
     ['without a code', trip({ code: undefined })],
     ['with an id that is a record', trip({ id: { v: 1 } })],
-    ['with a ledger lacking its fee', trip({ ledger: { tier: 'SHORT' } })],
+    ['with a ledger lacking its fee', trip({ ledger: { ...ledger, flatFeeMinor: undefined } })],
   ])('drops a record %s and keeps the good ones around it', (_label, bad) => {
     expect(codes([trip({ code: 'before' }), bad, trip({ code: 'after' })])).toEqual([
       'before',

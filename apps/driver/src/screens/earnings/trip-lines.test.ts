@@ -1,14 +1,27 @@
-import type { EarningsTrip } from './today-trips';
+import type { Trip } from '../../session/wire';
 import { tripDetailLine, tripRouteLine } from './trip-lines';
 
-const base: EarningsTrip = {
+const base: Trip = {
   id: 't1',
   code: 'MV-7Q2',
-  completedAt: '2026-12-23T13:05:00.000Z',
-  pickup: { name: 'Corniche' },
-  dropoff: { name: 'Yas Mall' },
+  status: 'completed',
+  service: 'TAXI',
+  pickup: { name: 'Corniche', address: 'Corniche Rd', lat: 24.47, lng: 54.35 },
+  dropoff: { name: 'Yas Mall', address: 'Yas Island', lat: 24.49, lng: 54.6 },
+  isAirport: true,
+  paymentMethod: 'cash',
   fareMinor: 2500,
-  ledger: { tier: 'AIRPORT', flatFeeMinor: 350 },
+  distanceKm: 30,
+  durationMin: 25,
+  completedAt: '2026-12-23T13:05:00.000Z',
+  ledger: {
+    tier: 'AIRPORT',
+    flatFeeMinor: 350,
+    fareMinor: 2500,
+    commissionBp: 1000,
+    commissionEquivalentMinor: 250,
+    savingsMinor: -100,
+  },
 };
 
 describe('earnings trip lines', () => {

@@ -1,14 +1,14 @@
 import { clock, money } from '../../format';
-import type { EarningsTrip } from './today-trips';
+import type { Trip } from '../../session/wire';
 
 /** "Pickup → Drop-off"; an hourly hire has no drop-off, so nothing follows the arrow. */
-export function tripRouteLine(trip: EarningsTrip): string {
+export function tripRouteLine(trip: Trip): string {
   return `${trip.pickup.name} → ${trip.dropoff?.name ?? ''}`;
 }
 
 /** "9:05 AM · MV-123 · fee AED 2.50 (standard)"; a trip without a fee line shows a zero fee. */
-export function tripDetailLine(trip: EarningsTrip): string {
+export function tripDetailLine(trip: Trip): string {
   const fee = money(trip.ledger?.flatFeeMinor ?? 0);
   const tier = trip.ledger?.tier.toLowerCase() ?? '';
-  return `${clock(new Date(trip.completedAt))} · ${trip.code} · fee ${fee} (${tier})`;
+  return `${clock(new Date(trip.completedAt ?? NaN))} · ${trip.code} · fee ${fee} (${tier})`;
 }
