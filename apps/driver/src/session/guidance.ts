@@ -1,0 +1,257 @@
+// Route guidance rules: which leg is active, the route to follow, when to ask for a new one and
+// which manoeuvre to announce next. Pure functions; the session store supplies time and I/O.
+
+import {
+  decodePolyline,
+  haversineKm,
+  polylineLengthKm,
+  roundHalfUp,
+  type LatLng,
+} from '@movra/core';
+import type { RouteRequest, RouteStep, Trip } from './wire';
+
+export type LegName = 'pickup' | 'dropoff';
+
+/** The route being followed. */
+export interface NavRoute {
+  /** The leg the route was fetched for. */
+  target: LegName;
+  points: LatLng[];
+  /** Manoeuvres in route order; empty for an estimate. */
+  steps: RouteStep[];
+  distanceKm: number;
+  durationMin: number;
+  /** The server's source, or "estimate" for the straight-line fallback. */
+  source: string;
+  /** Epoch ms when the route was stored. */
+  fetchedAt: number;
+}
+
+export interface NextStep {
+  step: RouteStep;
+  /** Metres along the route to the step: nearest 10 m, or whole metres for the made-up arrival. */
+  inM: number;
+  remainingKm: number;
+}
+
+export interface ActiveLeg {
+  name: LegName;
+  destination?: LatLng;
+}
+
+export const ROUTE_CITY = 'AUH' as const;
+export const ESTIMATE_ROAD_FACTOR = 1.3;
+/** A car farther than this from every point of a routed line has left it. */
+export const OFF_ROUTE_KM = 0.3;
+export const ROUTE_MAX_AGE_MS = 60000;
+/** A step at the car's own nearest route point counts as still ahead only beyond this. */
+export const STEP_PASSED_KM = 0.02;
+export const ARRIVE_INSTRUCTION = 'Arrive at destination';
+
+export function activeLeg(trip?: Trip | null): ActiveLeg {
+  if (trip?.status === 'accepted') return { name: 'pickup', destination: trip.pickup };
+  if (trip?.status === 'in_progress') {
+    // An hourly hire may have no drop-off: then there is nothing to drive to.
+    return trip.dropoff ? { name: 'dropoff', destination: trip.dropoff } : { name: 'dropoff' };
+  }
+  return { name: 'pickup' };
+}
+
+function latLng(p: LatLng): LatLng {
+  return { lat: p.lat, lng: p.lng };
+}
+
+/** The straight-line fallback when no road route comes. */
+export function estimateNavRoute(from: LatLng, to: LatLng, leg: LegName, now: number): NavRoute {
+  return {
+    target: leg,
+    points: [latLng(from), latLng(to)],
+    steps: [],
+    distanceKm: haversineKm(from, to) * ESTIMATE_ROAD_FACTOR,
+    durationMin: 0,
+    source: 'estimate',
+    fetchedAt: now,
+  };
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+function isFiniteNumber(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** One manoeuvre from the server, or undefined when it lacks what the banner and the rules read. */
+function readStep(raw: unknown): RouteStep | undefined {
+  if (!isRecord(raw)) return undefined;
+  const { type, modifier, instruction, name, distanceM, at } = raw;
+  if (typeof type !== 'string' || typeof instruction !== 'string') return undefined;
+  if (!isRecord(at) || !isFiniteNumber(at.lat) || !isFiniteNumber(at.lng)) return undefined;
+  const step: RouteStep = {
+    type,
+    instruction,
+    name: typeof name === 'string' ? name : '',
+    distanceM: isFiniteNumber(distanceM) ? distanceM : 0,
+    at: { lat: at.lat, lng: at.lng },
+  };
+  if (typeof modifier === 'string') step.modifier = modifier;
+  return step;
+}
+
+/**
+ * The route in a route answer, or undefined when the answer holds no route (no polyline text).
+ * Malformed steps are dropped so that later code can trust every step it sees.
+ */
+export function navRouteFromAnswer(
+  answer: unknown,
+  leg: LegName,
+  now: number,
+): NavRoute | undefined {
+  if (!isRecord(answer) || typeof answer.polyline !== 'string') return undefined;
+  const points = decodePolyline(answer.polyline, 5);
+  const steps: RouteStep[] = [];
+  if (Array.isArray(answer.steps)) {
+    for (const raw of answer.steps) {
+      const step = readStep(raw);
+      if (step) steps.push(step);
+    }
+  }
+  return {
+    target: leg,
+    points,
+    steps,
+    // A route without its length still has a line to measure.
+    distanceKm: isFiniteNumber(answer.distanceKm) ? answer.distanceKm : polylineLengthKm(points),
+    durationMin: isFiniteNumber(answer.durationMin) ? answer.durationMin : 0,
+    source: typeof answer.source === 'string' ? answer.source : 'server',
+    fetchedAt: now,
+  };
+}
+
+/** Asks the server for a road route; never fails: without a usable answer it gives the estimate. */
+export async function fetchRoute(
+  post: (path: string, body: unknown) => Promise<unknown>,
+  from: LatLng,
+  to: LatLng,
+  leg: LegName,
+  now: () => number,
+): Promise<NavRoute> {
+  const body: RouteRequest = {
+    city: ROUTE_CITY,
+    from: { lat: from.lat, lng: from.lng },
+    to: { lat: to.lat, lng: to.lng },
+    steps: true,
+  };
+  try {
+    const answer = await post('/v1/routes', body);
+    const routed = navRouteFromAnswer(answer, leg, now());
+    if (routed) return routed;
+  } catch {
+    // A failed request is not shown: the estimate stands in for it.
+  }
+  return estimateNavRoute(from, to, leg, now());
+}
+
+/**
+ * Whether a device-driven car should ask for a new route: it has left a routed line (an estimate's
+ * two points say nothing about the road), or the route has grown old.
+ */
+export function needsReroute(nav: NavRoute, pos: LatLng, now: number): boolean {
+  if (now - nav.fetchedAt > ROUTE_MAX_AGE_MS) return true;
+  return nav.points.length > 2 && nav.points.every((p) => haversineKm(p, pos) > OFF_ROUTE_KM);
+}
+
+/** Index of the point nearest to q; the first of equally near points wins. */
+function nearestIndex(points: readonly LatLng[], q: LatLng): number {
+  let nearest = 0;
+  let best = Infinity;
+  for (let i = 0; i < points.length; i++) {
+    const d = haversineKm(points[i], q);
+    if (d < best) {
+      best = d;
+      nearest = i;
+    }
+  }
+  return nearest;
+}
+
+// What nextStep can learn once per route: it runs on every redraw while the route stays the same
+// object. Routes are treated as immutable; a new line or step list is a new array.
+interface RouteIndex {
+  points: readonly LatLng[];
+  /** segmentKm[a] is the length of the segment from point a to point a + 1. */
+  segmentKm: Float64Array;
+  steps: readonly RouteStep[];
+  /** Nearest route index of each step's position, filled in as steps are first looked at; -1 until then. */
+  stepNearest: Int32Array;
+  arrive: RouteStep;
+}
+
+const routeIndexes = new WeakMap<readonly LatLng[], RouteIndex>();
+
+function routeIndex(route: NavRoute): RouteIndex {
+  const { points, steps } = route;
+  let index = routeIndexes.get(points);
+  if (!index) {
+    const segmentKm = new Float64Array(points.length - 1);
+    for (let a = 0; a < segmentKm.length; a++) segmentKm[a] = haversineKm(points[a], points[a + 1]);
+    index = {
+      points,
+      segmentKm,
+      steps,
+      stepNearest: new Int32Array(steps.length).fill(-1),
+      arrive: {
+        instruction: ARRIVE_INSTRUCTION,
+        name: '',
+        type: 'arrive',
+        distanceM: 0,
+        at: points[points.length - 1],
+      },
+    };
+    routeIndexes.set(points, index);
+  } else if (index.steps !== steps) {
+    index.steps = steps;
+    index.stepNearest = new Int32Array(steps.length).fill(-1);
+  }
+  return index;
+}
+
+/**
+ * Length of the line from q through points from..to, summed in the same order as
+ * `polylineLengthKm` of that line so that the figures match it to the last bit.
+ */
+function lengthFrom(index: RouteIndex, q: LatLng, from: number, to: number): number {
+  if (from > to) return 0;
+  let km = 0;
+  km += haversineKm(q, index.points[from]);
+  for (let a = from; a < to; a++) km += index.segmentKm[a];
+  return km;
+}
+
+/**
+ * The manoeuvre to announce from `pos`: the first step (never "depart") that lies ahead along the
+ * route, measured to the route point nearest to it; a made-up arrival when all are behind. None
+ * for a route of fewer than two points.
+ */
+export function nextStep(route: NavRoute, pos: LatLng): NextStep | undefined {
+  const { points, steps } = route;
+  if (points.length < 2) return undefined;
+  const index = routeIndex(route);
+  const last = points.length - 1;
+  const i = nearestIndex(points, pos);
+  // What is left: the position, then the route after its nearest point (at least the last one).
+  const remainingKm = lengthFrom(index, pos, Math.min(i + 1, last), last);
+
+  for (let s = 0; s < steps.length; s++) {
+    const step = steps[s];
+    if (step.type === 'depart') continue;
+    let j = index.stepNearest[s];
+    if (j < 0) j = index.stepNearest[s] = nearestIndex(points, step.at);
+    if (j > i || (j === i && haversineKm(pos, step.at) > STEP_PASSED_KM)) {
+      const km = lengthFrom(index, pos, i + 1, j);
+      return { step, inM: roundHalfUp((km * 1000) / 10) * 10, remainingKm };
+    }
+  }
+  return { step: index.arrive, inM: roundHalfUp(remainingKm * 1000), remainingKm };
+}
