@@ -1,1 +1,22 @@
-export {};
+export {
+  API_BASE_KEY,
+  SERVER_PRESETS,
+  apiBase,
+  defaultApiBase,
+  loadApiBase,
+  mediaUrl,
+  setApiBase,
+  type ServerPreset,
+} from './api-base';
+export { ApiClient, type ApiClientOptions, type Fetch } from './api-client';
+export { ApiError } from './api-error';
+export {
+  ChannelHolder,
+  openSocket,
+  type Channel,
+  type ChannelState,
+  type OpenChannel,
+} from './channel';
+export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';
+export type { TokenStore } from './token-store';
+export { useSocket, useSocketEvent } from './use-socket';

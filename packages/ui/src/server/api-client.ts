@@ -1,0 +1,120 @@
+// The REST client: JSON in and out, a bearer token, no time limit and no retries.
+
+import { ApiError } from './api-error';
+import { apiBase, loadApiBase } from './api-base';
+import { secureTokenStore } from './secure-token';
+import type { TokenStore } from './token-store';
+
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** Where the token rests; the platform's protected store when not given. */
+  tokenStore?: TokenStore;
+  /** The HTTP client; the global `fetch`, looked up at each request, when not given. */
+  fetch?: Fetch;
+}
+
+type Json = Record<string, unknown>;
+
+/** The body as JSON; anything that does not parse, an empty body included, is `{}`. */
+async function readJson(res: Response): Promise<unknown> {
+  let raw: string;
+  try {
+    raw = await res.text();
+  } catch {
+    return {};
+  }
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+function failure(res: Response, body: unknown): ApiError {
+  const rec =
+    typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
+  const message =
+    rec.message !== undefined && rec.message !== null ? String(rec.message) : res.statusText;
+  const code = rec.error !== undefined && rec.error !== null ? String(rec.error) : undefined;
+  return new ApiError(res.status, message, code);
+}
+
+export class ApiClient {
+  token?: string;
+  readonly storageKey: string;
+  private readonly tokens: TokenStore;
+  private readonly fetchImpl?: Fetch;
+
+  constructor(storageKey: string, options: ApiClientOptions = {}) {
+    this.storageKey = storageKey;
+    this.tokens = options.tokenStore ?? secureTokenStore;
+    this.fetchImpl = options.fetch;
+  }
+
+  /** Loads the API base address, then the stored token. A failed token read is thrown. */
+  async load(): Promise<string | undefined> {
+    await loadApiBase();
+    const stored = await this.tokens.get(this.storageKey);
+    this.token = stored ?? undefined;
+    return this.token;
+  }
+
+  /** Takes the token at once, then persists it (or removes it when empty). */
+  async setToken(token?: string | null): Promise<void> {
+    this.token = token ?? undefined;
+    if (token) await this.tokens.set(this.storageKey, token);
+    else await this.tokens.remove(this.storageKey);
+  }
+
+  req<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    return this.send<T>(
+      method,
+      path,
+      headers,
+      body === undefined ? undefined : JSON.stringify(body),
+    );
+  }
+
+  /** Sends `body` unchanged (a picture's bytes, say) under the given content type. */
+  upload<T = unknown>(
+    method: string,
+    path: string,
+    body: BodyInit,
+    contentType: string,
+  ): Promise<T> {
+    return this.send<T>(method, path, { 'content-type': contentType }, body);
+  }
+
+  get<T = unknown>(path: string): Promise<T> {
+    return this.req<T>('GET', path);
+  }
+
+  post<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return this.req<T>('POST', path, body ?? {});
+  }
+
+  del<T = unknown>(path: string): Promise<T> {
+    return this.req<T>('DELETE', path);
+  }
+
+  private async send<T>(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+  ): Promise<T> {
+    // Base and token are read as the request starts; later changes affect later requests.
+    const url = apiBase() + path;
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    const doFetch = this.fetchImpl ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
+    const init: RequestInit = { method, headers };
+    if (body !== undefined) init.body = body;
+    const res = await doFetch(url, init);
+    const parsed = await readJson(res);
+    if (res.status < 200 || res.status > 299) throw failure(res, parsed);
+    return parsed as T;
+  }
+}

@@ -1,0 +1,116 @@
+// A token store for browsers. The token is sealed with AES-GCM under a key that WebCrypto
+// created as non-extractable and that IndexedDB keeps as an opaque CryptoKey, so neither the
+// token nor the key is ever stored as readable bytes (not in localStorage, not in the profile's
+// files). Script running in this page can still ask for the token to be unsealed; this guards
+// the token at rest, not against the page itself.
+
+import type { TokenStore } from './token-store';
+
+const DB_NAME = 'movra.secure';
+const KEYS = 'keys';
+const SEALED = 'sealed';
+const KEY_ID = 'token-key';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(SEALED);
+  };
+  return request(req);
+}
+
+async function inStore<T>(
+  db: IDBDatabase,
+  name: string,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const tx = db.transaction(name, mode);
+  const done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+  const result = await request(run(tx.objectStore(name)));
+  await done;
+  return result;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Factories are read on first use, so the module can load where IndexedDB or WebCrypto is
+ * missing and fail only when a token is actually read or written.
+ */
+export function createWebTokenStore(
+  indexedDb: () => IDBFactory,
+  webCrypto: () => Crypto,
+): TokenStore {
+  const subtle = () => webCrypto().subtle;
+  let db: Promise<IDBDatabase> | undefined;
+  let key: Promise<CryptoKey> | undefined;
+
+  const database = () => (db ??= openDb(indexedDb()));
+
+  const cryptoKey = () =>
+    (key ??= (async () => {
+      const d = await database();
+      const found = await inStore<CryptoKey | undefined>(d, KEYS, 'readonly', (s) => s.get(KEY_ID));
+      if (found) return found;
+      const made = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await inStore(d, KEYS, 'readwrite', (s) => s.put(made, KEY_ID));
+      return made;
+    })().catch((e: unknown) => {
+      key = undefined;
+      throw e;
+    }));
+
+  return {
+    async get(name) {
+      const d = await database();
+      const sealed = await inStore<Sealed | undefined>(d, SEALED, 'readonly', (s) => s.get(name));
+      if (!sealed) return null;
+      const k = await cryptoKey();
+      // The entry's name is bound in as associated data: a sealed token copied under another
+      // name does not open.
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(name) },
+        k,
+        sealed.data,
+      );
+      return decoder.decode(plain);
+    },
+    async set(name, value) {
+      const k = await cryptoKey();
+      const iv = webCrypto().getRandomValues(new Uint8Array(12));
+      const data = await subtle().encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        k,
+        encoder.encode(value),
+      );
+      const d = await database();
+      await inStore(d, SEALED, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
+    },
+    async remove(name) {
+      const d = await database();
+      await inStore(d, SEALED, 'readwrite', (s) => s.delete(name));
+    },
+  };
+}
