@@ -5,3 +5,8 @@ export * from './polyline';
 export * from './route-geometry';
 export * from './trip-status';
 export * from './tile-presets';
+export * from './city-config';
+export * from './cities';
+export * from './pricing';
+export * from './fee-tiers';
+export * from './ledger';
