@@ -3,6 +3,8 @@
 // keep their last good state instead of storing half a record. Unknown fields are dropped and null
 // optional fields become absent.
 
+import { FEE_TIER_CODES, TRIP_STATUSES, VEHICLE_TYPES } from '@movra/core';
+
 import type {
   AccountCheck,
   ActiveTripAnswer,
@@ -10,7 +12,6 @@ import type {
   CodeRequestAnswer,
   DriverMe,
   DriverRecord,
-  FeeTierCode,
   LatLng,
   LedgerLine,
   Offer,
@@ -20,9 +21,7 @@ import type {
   RouteStep,
   TodayRecord,
   Trip,
-  TripStatus,
   Vehicle,
-  VehicleType,
   WireId,
 } from './wire';
 
@@ -42,22 +41,6 @@ export class MalformedAnswerError extends Error {
 
 type Rec = Record<string, unknown>;
 
-const TRIP_STATUSES: readonly TripStatus[] = [
-  'requested',
-  'accepted',
-  'arriving',
-  'in_progress',
-  'completed',
-  'cancelled',
-];
-const FEE_TIERS: readonly FeeTierCode[] = ['SHORT', 'STANDARD', 'AIRPORT', 'HOURLY', 'DELIVERY'];
-const VEHICLE_TYPES: readonly VehicleType[] = [
-  'SEDAN_TAXI',
-  'LIMO_SEDAN',
-  'EXEC_VAN',
-  'SCOOTER',
-  'AUTO_RICKSHAW',
-];
 
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
@@ -142,7 +125,7 @@ export function parsePlace(v: unknown, path = ''): Place {
 export function parseLedgerLine(v: unknown, path = ''): LedgerLine {
   const r = record(v, path);
   return {
-    tier: oneOf(r, 'tier', path, FEE_TIERS),
+    tier: oneOf(r, 'tier', path, FEE_TIER_CODES),
     flatFeeMinor: int(r, 'flatFeeMinor', path),
     fareMinor: int(r, 'fareMinor', path),
     commissionBp: int(r, 'commissionBp', path),

@@ -1,35 +1,19 @@
 // Records of the driver's traffic with the server, as the app reads them after the boundary
 // check (see `parse.ts`). Optional fields the server sends as null arrive here as absent.
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+import type {
+  FeeTierCode,
+  LatLng,
+  LedgerLine,
+  Position,
+  TripStatus,
+  VehicleType,
+} from '@movra/core';
 
-/** A point with a heading in degrees clockwise from north, in [0, 360). */
-export interface Position extends LatLng {
-  heading: number;
-}
+export type { FeeTierCode, LatLng, LedgerLine, Position, TripStatus, VehicleType };
 
 /** Opaque: compared with ===, placed in paths as one encoded segment, never parsed. */
 export type WireId = string | number;
-
-export type TripStatus =
-  'requested' | 'accepted' | 'arriving' | 'in_progress' | 'completed' | 'cancelled';
-
-export type FeeTierCode = 'SHORT' | 'STANDARD' | 'AIRPORT' | 'HOURLY' | 'DELIVERY';
-
-export type VehicleType = 'SEDAN_TAXI' | 'LIMO_SEDAN' | 'EXEC_VAN' | 'SCOOTER' | 'AUTO_RICKSHAW';
-
-/** A trip's flat fee beside the commission it replaces, as the server computed it. */
-export interface LedgerLine {
-  tier: FeeTierCode;
-  flatFeeMinor: number;
-  fareMinor: number;
-  commissionBp: number;
-  commissionEquivalentMinor: number;
-  savingsMinor: number;
-}
 
 export interface Place {
   lat: number;
