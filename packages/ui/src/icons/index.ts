@@ -1,1 +1,1 @@
-export {};
+export { Icon, ICON_NAMES, type IconName, type IconProps } from './icon';
