@@ -1,0 +1,92 @@
+import type { Browser, Page } from 'playwright-core';
+import { openApp, signIn, startAppServer, type AppServer } from './support/app-server';
+import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
+import { shoot } from './support/screens';
+
+const chromiumPath = findChromium();
+const describeWithBrowser = chromiumPath ? describe : describe.skip;
+if (!chromiumPath) console.warn(NO_CHROMIUM_MESSAGE);
+
+jest.setTimeout(60000);
+
+const FACES = [
+  'PlusJakartaSans_400Regular',
+  'PlusJakartaSans_500Medium',
+  'PlusJakartaSans_600SemiBold',
+  'PlusJakartaSans_700Bold',
+  'PlusJakartaSans_800ExtraBold',
+];
+
+describeWithBrowser('sign-in in a browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath!);
+    server = await startAppServer();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+  });
+
+  it('draws the sign-in screen in the app typeface, in a 440-point column', async () => {
+    page = await openApp(browser, server, { viewport: { width: 1280, height: 800 } });
+    await page.getByTestId('phone-input').waitFor();
+
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
+    });
+    expect(loaded.map((f) => f.replace(/["']/g, ''))).toEqual(expect.arrayContaining(FACES));
+
+    const phoneFont = await page
+      .getByTestId('phone-input')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(phoneFont).toContain('PlusJakartaSans_700Bold');
+    const titleFont = await page
+      .getByText('Driver sign in')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(titleFont).toContain('PlusJakartaSans_800ExtraBold');
+
+    const column = await page.getByTestId('app-column').boundingBox();
+    expect(column).not.toBeNull();
+    expect(column!.width).toBe(440);
+    expect(column!.x).toBe((1280 - 440) / 2);
+    expect(column!.height).toBe(800);
+
+    await expect(page.getByTestId('server-setting').textContent()).resolves.toContain(
+      `Connected to ${server.url.replace('http://', '')}`,
+    );
+    await shoot(page, 'sign-in-wide');
+  });
+
+  it('signs a demonstration driver in to the main screen', async () => {
+    page = await openApp(browser, server);
+    await page.getByTestId('phone-input').waitFor();
+    await shoot(page, 'sign-in-phone');
+
+    await page.getByTestId('continue').click();
+    await page.getByText('Enter the 6-digit code').waitFor();
+    await expect(page.getByTestId('code-input').inputValue()).resolves.toMatch(/^\d{6}$/);
+    await expect(page.getByText(/^Demo code \d{6}$/).isVisible()).resolves.toBe(true);
+    await shoot(page, 'sign-in-code');
+
+    await page.getByTestId('verify').click();
+    await page.getByTestId('main-screen').waitFor();
+    await expect(page.getByTestId('phone-input').count()).resolves.toBe(0);
+    await shoot(page, 'signed-in');
+  });
+
+  it('signs in with the number without a photo through the shared helper', async () => {
+    page = await openApp(browser, server);
+    await signIn(page, '+971 50 000 0102');
+    await expect(page.getByTestId('main-screen').isVisible()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,76 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { startServer } from '../../apps/devserver/src';
+import { WEB_BUILD_DIR } from './paths';
+
+/** A reference backend on a free loopback port, serving the browser tests' web build. */
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the backend with a fresh, empty data folder that is removed again on close. */
+export async function startAppServer(): Promise<AppServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'movra-e2e-'));
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: WEB_BUILD_DIR,
+    // No unprompted offers: each test asks for the rides it needs.
+    offerEverySec: 0,
+    quiet: true,
+  });
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The app keeps its API base override under this key; on the web its storage is localStorage.
+const API_BASE_KEY = 'movra.apiBase';
+
+/**
+ * Opens the app in a new page whose API base is `server`. The web build has another built-in
+ * address, so the override is written before any of the app's code runs.
+ */
+export async function openApp(
+  browser: Browser,
+  server: AppServer,
+  options: BrowserContextOptions & { path?: string } = {},
+): Promise<Page> {
+  const { path = '/', ...contextOptions } = options;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...contextOptions,
+  });
+  await context.addInitScript(
+    ([key, url]) => {
+      window.localStorage.setItem(key, url);
+    },
+    [API_BASE_KEY, server.url] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(new URL(path, server.url).href);
+  return page;
+}
+
+/** Signs in with a demonstration number (its code is filled in) and waits for the main screen. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('phone-input').fill(phone);
+  await page.getByTestId('continue').click();
+  const code = page.getByTestId('code-input');
+  await code.waitFor();
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="code-input"]') as HTMLInputElement | null)?.value
+        .length === 6,
+  );
+  await page.getByTestId('verify').click();
+  await page.getByTestId('main-screen').waitFor();
+}

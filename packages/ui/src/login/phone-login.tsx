@@ -1,0 +1,306 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { MovraMark, Wordmark } from '../brand';
+import { Button, Chip, Gradient, Sheet } from '../controls';
+import { ApiError } from '../server';
+import { T } from '../text';
+import { colors, fonts, radii } from '../theme';
+import { accentButton } from './accent-button';
+import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
+import { codeCaption, codeDigits, headerGradient, signInTitle } from './login-texts';
+import { readOtpRequest, readOtpVerify, type OtpVerifyAnswer } from './otp-answers';
+import { OTP_AUTOFILL } from './otp-autofill';
+import { RATE_LIMIT_WAIT_MS, resendSecondsLeft } from './resend-countdown';
+import { ServerSetting } from './server-setting';
+
+/** What the screen needs of the API client: the two sign-in requests and the token. */
+export interface SignInClient {
+  post(path: string, body?: unknown): Promise<unknown>;
+  setToken(token: string | undefined): Promise<void>;
+}
+
+export interface PhoneLoginProps {
+  api: SignInClient;
+  /** Sent with both requests; "rider" picks the rider texts, anything else the driver ones. */
+  role: string;
+  tagline: string;
+  sub: string;
+  defaultPhone: string;
+  /** Called with the verify answer once its token is stored. */
+  onSignedIn: (answer: OtpVerifyAnswer) => void;
+  accent?: string;
+}
+
+type Step = 'phone' | 'code';
+
+// Shown when a verify answer carries no token: signing in without one would only fail later.
+const NO_TOKEN_MESSAGE = 'The server did not return a sign-in token.';
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Phone number and one-time code sign-in; hands the verified answer to its caller. */
+export function PhoneLogin({
+  api,
+  role,
+  tagline,
+  sub,
+  defaultPhone,
+  onSignedIn,
+  accent = colors.primary,
+}: PhoneLoginProps) {
+  const [phone, setPhone] = useState(defaultPhone);
+  const [code, setCode] = useState('');
+  const [step, setStep] = useState<Step>('phone');
+  const [demoCode, setDemoCode] = useState<string | undefined>();
+  const [sentTo, setSentTo] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>();
+  const [resendAt, setResendAt] = useState(0);
+  const [now, setNow] = useState(0);
+  // Guards against a second tap landing before the busy state has been drawn.
+  const busyRef = useRef(false);
+
+  useEffect(() => {
+    if (step !== 'code' || resendAt <= Date.now()) return;
+    const id = setInterval(() => {
+      const t = Date.now();
+      setNow(t);
+      if (t >= resendAt) clearInterval(id);
+    }, 1000);
+    return () => clearInterval(id);
+  }, [step, resendAt]);
+
+  const run = async (work: () => Promise<void>, onError?: (err: unknown) => void) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await work();
+    } catch (err) {
+      setError(messageOf(err));
+      onError?.(err);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const requestCode = () =>
+    run(
+      async () => {
+        const answer = readOtpRequest(await api.post('/v1/auth/otp/request', { phone, role }));
+        const t = Date.now();
+        setDemoCode(answer.devCode);
+        setCode(answer.devCode ?? '');
+        setSentTo(answer.phone ?? phone);
+        setResendAt(t + (answer.resendInS ?? 0) * 1000);
+        setNow(t);
+        setStep('code');
+      },
+      (err) => {
+        if (step === 'code' && err instanceof ApiError && err.status === 429) {
+          const t = Date.now();
+          setResendAt(t + RATE_LIMIT_WAIT_MS);
+          setNow(t);
+        }
+      },
+    );
+
+  const verify = () =>
+    run(async () => {
+      const answer = readOtpVerify(await api.post('/v1/auth/otp/verify', { phone, role, code }));
+      if (!answer) throw new Error(NO_TOKEN_MESSAGE);
+      await api.setToken(answer.token);
+      onSignedIn(answer);
+    });
+
+  const changeNumber = () => {
+    setStep('phone');
+    setError(undefined);
+    setCode('');
+  };
+
+  const wait = resendSecondsLeft(resendAt, now);
+  const button = accentButton(accent);
+  const gradient = headerGradient(role);
+
+  return (
+    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={styles.header}>
+          <Gradient from={gradient.from} to={gradient.to} angle="diag" />
+          <MovraMark size={64} />
+          <Wordmark size={40} color={colors.white} />
+          <T w="extrabold" size={28} color={colors.white} style={styles.tagline}>
+            {tagline}
+          </T>
+          <T size={14.5} color="rgba(255,255,255,0.72)" style={styles.sub}>
+            {sub}
+          </T>
+        </View>
+        <Sheet style={styles.sheet}>
+          {step === 'phone' ? (
+            <View style={styles.stack}>
+              <T w="extrabold" size={22}>
+                {signInTitle(role)}
+              </T>
+              <View style={styles.field}>
+                <T size={20}>🇦🇪</T>
+                <TextInput
+                  testID="phone-input"
+                  value={phone}
+                  onChangeText={setPhone}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  textContentType="telephoneNumber"
+                  placeholder="+971 50 000 0000"
+                  placeholderTextColor={colors.mute}
+                  style={styles.phoneInput}
+                />
+              </View>
+              <Button
+                testID="continue"
+                title="Continue"
+                variant={button.variant}
+                style={button.style}
+                loading={busy}
+                onPress={() => void requestCode()}
+              />
+              <ErrorLine message={error} />
+              <ServerSetting accent={accent} />
+            </View>
+          ) : (
+            <View style={styles.stack}>
+              <T w="extrabold" size={22}>
+                Enter the 6-digit code
+              </T>
+              <T size={14} color={colors.ink2} style={styles.lines}>
+                {codeCaption(sentTo, demoCode !== undefined)}
+              </T>
+              <View style={[styles.field, styles.codeField]}>
+                <TextInput
+                  testID="code-input"
+                  value={code}
+                  onChangeText={(text) => setCode(codeDigits(text))}
+                  keyboardType="number-pad"
+                  maxLength={6}
+                  {...OTP_AUTOFILL}
+                  placeholder="••••••"
+                  placeholderTextColor={colors.line}
+                  style={styles.codeInput}
+                />
+              </View>
+              {demoCode !== undefined && <Chip tone="amber" label={`Demo code ${demoCode}`} />}
+              <Button
+                testID="verify"
+                title="Verify & continue"
+                variant={button.variant}
+                style={button.style}
+                loading={busy}
+                disabled={code.length !== 6}
+                onPress={() => void verify()}
+              />
+              <View style={styles.links}>
+                <Pressable testID="change-number" accessibilityRole="button" onPress={changeNumber}>
+                  <T w="semibold" size={14} color={colors.mute}>
+                    Change number
+                  </T>
+                </Pressable>
+                <Pressable
+                  testID="resend"
+                  accessibilityRole="button"
+                  disabled={wait > 0 || busy}
+                  accessibilityState={{ disabled: wait > 0 || busy }}
+                  onPress={() => void requestCode()}
+                >
+                  {wait > 0 ? (
+                    <T w="semibold" size={14} color={colors.mute}>
+                      {`Resend code in ${wait}s`}
+                    </T>
+                  ) : (
+                    <T w="bold" size={14} color={accent}>
+                      Resend code
+                    </T>
+                  )}
+                </Pressable>
+              </View>
+              <ErrorLine message={error} />
+            </View>
+          )}
+        </Sheet>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function ErrorLine({ message }: { message: string | undefined }) {
+  if (message === undefined) return null;
+  return (
+    <T testID="login-error" w="semibold" size={13.5} color={colors.coral}>
+      {message}
+    </T>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.night },
+  scroll: { flexGrow: 1 },
+  header: {
+    flex: 1,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    paddingTop: 32,
+    paddingBottom: 40,
+    gap: 14,
+  },
+  tagline: { lineHeight: 34, marginTop: 10 },
+  sub: { lineHeight: 21 },
+  sheet: { position: 'relative', marginTop: -radii.sheet },
+  stack: { gap: 14 },
+  lines: { lineHeight: 20 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    height: 58,
+    paddingHorizontal: 16,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.bg,
+  },
+  phoneInput: {
+    flex: 1,
+    height: '100%',
+    fontFamily: fonts.bold,
+    fontSize: 17,
+    color: colors.ink,
+  },
+  codeField: { height: 66 },
+  codeInput: {
+    flex: 1,
+    height: '100%',
+    textAlign: 'center',
+    fontFamily: fonts.extrabold,
+    fontSize: 26,
+    letterSpacing: 10,
+    color: colors.ink,
+  },
+  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});
