@@ -1,0 +1,113 @@
+import { decodePolyline, encodePolyline, remainingRoute } from '@movra/core';
+import { DROPOFF, PICKUP, nav, offer, trip } from './fixtures';
+import { mainMapLayers, type LayerColors } from './map-layers';
+
+const colors: LayerColors = { amber: 'A', mint: 'M', primary2: 'P2', primary2Faded: 'P2/55' };
+const pos = { lat: 24.4705, lng: 54.3555, heading: 30 };
+
+describe('main map layers', () => {
+  it('without a subject shows only the driver, centred at zoom 15 with no fit', () => {
+    const m = mainMapLayers({ pos }, colors);
+    expect(m.markers).toEqual([{ id: 'me', at: pos, kind: 'me', heading: 30, color: 'A' }]);
+    expect(m.routes).toEqual([]);
+    expect(m.fit).toBeUndefined();
+    expect(m).toMatchObject({ center: pos, zoom: 15, attributionBottom: 256 });
+    expect(m.padding).toEqual({ top: 170, bottom: 260, left: 50, right: 50 });
+  });
+
+  it.each([
+    ['offer', { offer: offer() }, 470, 170],
+    ['trip', { trip: trip() }, 330, 190],
+    ['completed', { completed: trip({ status: 'completed' }) }, 380, 170],
+    ['offer over a trip', { offer: offer(), trip: trip() }, 470, 190],
+  ])('keeps %s clear of its card', (_, s, bottom, top) => {
+    const m = mainMapLayers({ pos, ...s }, colors);
+    expect(m.padding).toMatchObject({ top, bottom });
+    expect(m.attributionBottom).toBe(bottom - 4);
+  });
+
+  it('draws an offer with its decoded route, both stops and a solid line to the pickup', () => {
+    const line = [PICKUP, { lat: 24.46, lng: 54.37 }, DROPOFF];
+    const m = mainMapLayers(
+      { pos, offer: offer({}, { route: { polyline: encodePolyline(line) } }) },
+      colors,
+    );
+    expect(m.markers.map((k) => [k.id, k.kind])).toEqual([
+      ['me', 'me'],
+      ['p', 'pickup'],
+      ['d', 'dropoff'],
+    ]);
+    const decoded = decodePolyline(encodePolyline(line));
+    expect(m.routes).toEqual([
+      { points: decoded, color: 'P2/55', width: 4, curve: 0 },
+      { points: [pos, PICKUP], color: 'P2', width: 5, dashed: false },
+    ]);
+    expect(m.fit).toEqual([pos, PICKUP, ...decoded]);
+  });
+
+  it('bows the two-point line of an offer without a route', () => {
+    const m = mainMapLayers({ pos, offer: offer() }, colors);
+    expect(m.routes[0]).toEqual({
+      points: [PICKUP, DROPOFF],
+      color: 'P2/55',
+      width: 4,
+      curve: 0.1,
+    });
+    expect(m.fit).toEqual([pos, PICKUP, DROPOFF]);
+  });
+
+  it('shows an hourly offer with only its pickup and a solid line to it', () => {
+    const m = mainMapLayers({ pos, offer: offer({}, { dropoff: undefined, hours: 3 }) }, colors);
+    expect(m.markers.map((k) => k.id)).toEqual(['me', 'p']);
+    expect(m.routes).toEqual([{ points: [pos, PICKUP], color: 'P2', width: 5, dashed: false }]);
+    expect(m.fit).toEqual([pos, PICKUP]);
+  });
+
+  it.each([
+    ['accepted', ['me', 'p'], true],
+    ['arriving', ['me', 'p'], false],
+    ['in_progress', ['me', 'p', 'd'], true],
+  ] as const)('a trip %s shows markers %j, leg line %s', (status, ids, hasLeg) => {
+    const m = mainMapLayers({ pos, trip: trip({ status }) }, colors);
+    expect(m.markers.map((k) => k.id)).toEqual(ids);
+    expect(m.markers[0].kind).toBe('car');
+    expect(m.routes.length).toBe(hasLeg ? 1 : 0);
+    if (hasLeg) expect(m.routes[0]).toMatchObject({ width: 5, dashed: true });
+  });
+
+  it('fits pos and the pickup while arriving', () => {
+    const m = mainMapLayers({ pos, trip: trip({ status: 'arriving' }) }, colors);
+    expect(m.fit).toEqual([pos, PICKUP]);
+  });
+
+  it('heads for the drop-off during the ride', () => {
+    const m = mainMapLayers({ pos, trip: trip({ status: 'in_progress' }) }, colors);
+    expect(m.routes[0].points).toEqual([pos, DROPOFF]);
+  });
+
+  it('draws what is left of a routed leg and credits the router', () => {
+    const route = nav();
+    const m = mainMapLayers({ pos, trip: trip(), nav: route }, colors);
+    const ahead = remainingRoute(route.points, pos);
+    expect(m.routes).toEqual([{ points: ahead, color: 'P2', width: 6 }]);
+    expect(m.fit).toEqual([pos, ...ahead]);
+    expect(m.attribution).toBe('Routing by OSRM');
+  });
+
+  it('treats a two-point estimate as a straight dashed leg without credit', () => {
+    const est = nav({ points: [pos, PICKUP], source: 'estimate' });
+    const m = mainMapLayers({ pos, trip: trip(), nav: est }, colors);
+    expect(m.routes).toEqual([{ points: [pos, PICKUP], color: 'P2', width: 5, dashed: true }]);
+    expect(m.attribution).toBeUndefined();
+  });
+
+  it('lets an offer during a trip take the markers and route of the offer', () => {
+    const m = mainMapLayers(
+      { pos, trip: trip({ status: 'in_progress', id: 't0' }), offer: offer() },
+      colors,
+    );
+    expect(m.markers.map((k) => k.id)).toEqual(['me', 'p', 'd']);
+    expect(m.routes[0]).toMatchObject({ color: 'P2/55' });
+    expect(m.padding.bottom).toBe(470);
+  });
+});

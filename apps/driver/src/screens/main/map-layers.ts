@@ -1,0 +1,132 @@
+// What the main screen's map shows, derived from the session's state on every draw.
+
+import { decodePolyline, remainingRoute, type LatLng, type Position } from '@movra/core';
+import type { NavRoute } from '../../session/guidance';
+import type { Offer, Place, Trip } from '../../session/wire';
+
+export interface LayerColors {
+  amber: string;
+  mint: string;
+  primary2: string;
+  /** `primary2` at 55 % opacity, for the offer's route. */
+  primary2Faded: string;
+}
+
+export interface MainMarker {
+  id: string;
+  at: LatLng;
+  kind: 'me' | 'car' | 'pickup' | 'dropoff';
+  heading?: number;
+  color: string;
+}
+
+export interface MainRoute {
+  points: LatLng[];
+  color: string;
+  width: number;
+  dashed?: boolean;
+  curve?: number;
+}
+
+export interface MainMapLayers {
+  center: Position;
+  zoom: number;
+  fit?: LatLng[];
+  padding: { top: number; bottom: number; left: number; right: number };
+  markers: MainMarker[];
+  routes: MainRoute[];
+  attributionBottom: number;
+  attribution?: string;
+}
+
+export interface MainMapState {
+  pos: Position;
+  offer?: Offer;
+  trip?: Trip;
+  completed?: Trip;
+  nav?: NavRoute;
+}
+
+export const ROUTING_ATTRIBUTION = 'Routing by OSRM';
+
+/** Space kept clear at the bottom for the card that covers the lower map. */
+export function bottomClearance(s: Pick<MainMapState, 'offer' | 'trip' | 'completed'>): number {
+  if (s.offer) return 470;
+  if (s.trip) return 330;
+  if (s.completed) return 380;
+  return 260;
+}
+
+// Positions redraw the screen every second; decode each offer's line once, not per draw.
+let lastPolyline: string | undefined;
+let lastDecoded: LatLng[] = [];
+function decodedOfferRoute(trip: Trip): LatLng[] | undefined {
+  const text = trip.route?.polyline;
+  if (!text) return undefined;
+  if (text !== lastPolyline) {
+    lastDecoded = decodePolyline(text);
+    lastPolyline = text;
+  }
+  return lastDecoded;
+}
+
+/** Where the current leg ends: the drop-off during the ride, otherwise the subject's pickup. */
+export function legTarget(trip: Trip | undefined, subject: Trip | undefined): Place | undefined {
+  if (trip?.status === 'in_progress' && trip.dropoff) return trip.dropoff;
+  return subject?.pickup;
+}
+
+export function mainMapLayers(s: MainMapState, colors: LayerColors): MainMapLayers {
+  const { pos, offer, trip, nav } = s;
+  const subject = offer?.trip ?? trip;
+  const target = legTarget(trip, subject);
+  const b = bottomClearance(s);
+
+  const markers: MainMarker[] = [
+    { id: 'me', at: pos, kind: trip ? 'car' : 'me', heading: pos.heading, color: colors.amber },
+  ];
+  if (subject) {
+    markers.push({ id: 'p', at: subject.pickup, kind: 'pickup', color: colors.mint });
+    if (subject.dropoff && (offer || trip?.status === 'in_progress')) {
+      markers.push({ id: 'd', at: subject.dropoff, kind: 'dropoff', color: colors.primary2 });
+    }
+  }
+
+  const routes: MainRoute[] = [];
+  let fit: LatLng[] = [pos];
+  const offerDropoff = offer?.trip.dropoff;
+  const offerLine = offer && offerDropoff ? decodedOfferRoute(offer.trip) : undefined;
+  const ahead = nav && nav.points.length > 2 ? remainingRoute(nav.points, pos) : undefined;
+
+  if (subject && target) {
+    if (offer && offerDropoff) {
+      routes.push({
+        points: offerLine ?? [offer.trip.pickup, offerDropoff],
+        color: colors.primary2Faded,
+        width: 4,
+        curve: offerLine ? 0 : 0.1,
+      });
+    }
+    if (trip?.status !== 'arriving') {
+      routes.push(
+        ahead
+          ? { points: ahead, color: colors.primary2, width: 6 }
+          : { points: [pos, target], color: colors.primary2, width: 5, dashed: !!trip },
+      );
+    }
+    if (offer && offerDropoff) fit = [pos, offer.trip.pickup, ...(offerLine ?? [offerDropoff])];
+    else if (ahead) fit = [pos, ...ahead];
+    else fit = [pos, target];
+  }
+
+  return {
+    center: pos,
+    zoom: 15,
+    fit: fit.length > 1 ? fit : undefined,
+    padding: { top: trip ? 190 : 170, bottom: b, left: 50, right: 50 },
+    markers,
+    routes,
+    attributionBottom: b - 4,
+    attribution: trip && nav && nav.source !== 'estimate' ? ROUTING_ATTRIBUTION : undefined,
+  };
+}
