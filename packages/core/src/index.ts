@@ -10,3 +10,5 @@ export * from './cities';
 export * from './pricing';
 export * from './fee-tiers';
 export * from './ledger';
+export * from './throttle';
+export * from './invoices';

@@ -1,13 +1,13 @@
 // The trip status machine: the life of a trip from request to completion or cancellation.
 
-export const TRIP_STATUSES = [
+export const TRIP_STATUSES = Object.freeze([
   'requested',
   'accepted',
   'arriving',
   'in_progress',
   'completed',
   'cancelled',
-] as const;
+] as const);
 
 export type TripStatus = (typeof TRIP_STATUSES)[number];
 
