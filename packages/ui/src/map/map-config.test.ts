@@ -51,7 +51,8 @@ describe('mapConfig', () => {
     process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY = 'k';
     try {
       jest.isolateModules(() => {
-        const { mapConfig: built } = jest.requireActual<typeof import('./map-config')>('./map-config');
+        const { mapConfig: built } =
+          jest.requireActual<typeof import('./map-config')>('./map-config');
         expect(built.preset).toBe('osm');
         expect(built.googleMapsApiKey).toBe('k');
       });

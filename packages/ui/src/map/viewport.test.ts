@@ -94,8 +94,15 @@ describe('computeViewport', () => {
 
   it.each([
     ['equal points', [ABU_DHABI, ABU_DHABI], 15],
-    ['points a street apart', [ABU_DHABI, { lat: 24.4540, lng: 54.3774 }], 15],
-    ['points across the world', [{ lat: -60, lng: -170 }, { lat: 70, lng: 170 }], 3],
+    ['points a street apart', [ABU_DHABI, { lat: 24.454, lng: 54.3774 }], 15],
+    [
+      'points across the world',
+      [
+        { lat: -60, lng: -170 },
+        { lat: 70, lng: 170 },
+      ],
+      3,
+    ],
   ])('keeps a fit of %s within its limits', (_, fit, zf) => {
     expect(computeViewport({ w: 400, h: 800, fit })!.zf).toBe(zf);
   });
