@@ -17,8 +17,6 @@ import type {
   Offer,
   OfferClosed,
   Place,
-  RouteResponse,
-  RouteStep,
   TodayRecord,
   Trip,
   Vehicle,
@@ -40,7 +38,6 @@ export class MalformedAnswerError extends Error {
 }
 
 type Rec = Record<string, unknown>;
-
 
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
@@ -217,34 +214,6 @@ function parseToday(v: unknown, path: string): TodayRecord {
 export function parseDriverMe(v: unknown): DriverMe {
   const r = record(v, '');
   return { driver: parseDriverRecord(r.driver, 'driver'), today: parseToday(r.today, 'today') };
-}
-
-export function parseRouteStep(v: unknown, path = ''): RouteStep {
-  const r = record(v, path);
-  return compact({
-    type: text(r, 'type', path),
-    modifier: opt(r, 'modifier', path, text),
-    instruction: text(r, 'instruction', path),
-    name: text(r, 'name', path),
-    distanceM: num(r, 'distanceM', path),
-    at: parseLatLng(r.at, join(path, 'at')),
-  });
-}
-
-export function parseRouteResponse(v: unknown): RouteResponse {
-  const r = record(v, '');
-  let steps: RouteStep[] | undefined;
-  if (!absent(r.steps)) {
-    if (!Array.isArray(r.steps)) throw new MalformedAnswerError('steps');
-    steps = r.steps.map((s, i) => parseRouteStep(s, `steps.${i}`));
-  }
-  return compact({
-    polyline: text(r, 'polyline', ''),
-    steps,
-    distanceKm: num(r, 'distanceKm', ''),
-    durationMin: num(r, 'durationMin', ''),
-    source: text(r, 'source', ''),
-  });
 }
 
 export function parseAccountCheck(v: unknown): AccountCheck {

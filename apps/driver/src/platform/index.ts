@@ -1,0 +1,3 @@
+export { systemClock, type Clock } from './clock';
+export { deviceLocation } from './location';
+export type { LocationFix, LocationService, LocationWatch, WatchOptions } from './location-service';

@@ -1,0 +1,28 @@
+// The device location service as the session store sees it.
+
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  /** Degrees clockwise from north; absent, null or negative when the device has none. */
+  heading?: number | null;
+}
+
+export interface WatchOptions {
+  /** Minimum time between fixes. */
+  timeIntervalMs: number;
+  /** Minimum distance between fixes. */
+  distanceIntervalM: number;
+}
+
+export interface LocationWatch {
+  remove(): void;
+}
+
+export interface LocationService {
+  /** The foreground permission status: "granted" or another value. */
+  getPermission(): Promise<string>;
+  /** Asks the driver; gives the status after the answer. */
+  requestPermission(): Promise<string>;
+  /** Starts a high-accuracy watch. */
+  watch(options: WatchOptions, onFix: (fix: LocationFix) => void): Promise<LocationWatch>;
+}

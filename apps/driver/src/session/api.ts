@@ -1,0 +1,4 @@
+import { ApiClient } from '@movra/ui';
+
+/** The app's one REST client: the store, the sign-in screen and every other screen use it. */
+export const api = new ApiClient('movra.driver.token');

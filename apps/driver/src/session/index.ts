@@ -1,0 +1,14 @@
+export { api } from './api';
+export { SEND_EVERY_MS } from './location-pipeline';
+export { StoreProvider, useStore, type StoreProviderProps } from './store-provider';
+export { nextStep, type NavRoute, type NextStep } from './guidance';
+export {
+  createSession,
+  type RestPort,
+  type Session,
+  type SessionOptions,
+  type SessionPorts,
+} from './session';
+export type { SessionActions, SessionFields, StoreValue } from './session-state';
+export { MALFORMED_MESSAGE } from './parse';
+export type * from './wire';

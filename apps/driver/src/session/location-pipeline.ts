@@ -1,0 +1,182 @@
+// Produces the car's position while the driver is online: from the device's location service,
+// or from a simulated car that drives along the route being followed. Every position goes
+// through `pushPosition`, which stores it and sends it on the channel when the throttle allows.
+
+import {
+  bearingDeg,
+  createLocationThrottle,
+  haversineKm,
+  pointAlong,
+  type LocationThrottle,
+} from '@movra/core';
+import type { Channel } from '@movra/ui';
+
+import type { Clock } from '../platform/clock';
+import type { LocationFix, LocationService, LocationWatch } from '../platform/location-service';
+import { activeLeg, type NavRoute } from './guidance';
+import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, type SessionFields } from './session-state';
+import { EVENTS, type Position } from './wire';
+
+/** Minimum interval between two position sends, and the device watch interval. */
+export const SEND_EVERY_MS = 4000;
+export const HEARTBEAT_MS = 15000;
+export const SIM_TICK_MS = 1000;
+/** 480 km/h in 1 s ticks: fast enough to watch a whole trip in a demo. */
+export const SIM_STEP_KM = 2 / 15;
+export const WATCH_DISTANCE_M = 5;
+
+/** A fix farther than this from the previous position gives its own bearing as heading. */
+const FIX_BEARING_KM = 0.005;
+/** The simulated car turns only when it has moved more than this. */
+const SIM_TURN_KM = 0.003;
+
+export interface PipelineHost {
+  read(): SessionFields;
+  channel(): Channel | null;
+  update(patch: Partial<SessionFields>): void;
+}
+
+interface DeviceRun {
+  tornDown: boolean;
+  watch?: LocationWatch;
+}
+
+export class LocationPipeline {
+  private readonly throttle: LocationThrottle = createLocationThrottle({
+    minIntervalMs: SEND_EVERY_MS,
+    minDistanceM: 8,
+    maxIntervalMs: HEARTBEAT_MS,
+  });
+  private run: DeviceRun | undefined;
+  private stopHeartbeat: (() => void) | undefined;
+  private stopSim: (() => void) | undefined;
+  private simKm = 0;
+  private simRoute: NavRoute | undefined;
+
+  constructor(
+    private readonly host: PipelineHost,
+    private readonly clock: Clock,
+    private readonly location: LocationService,
+  ) {}
+
+  /** Stores the position and sends it when there is a channel and the throttle lets it go. */
+  pushPosition(p: Position): void {
+    const channel = this.host.channel();
+    if (channel && this.throttle.shouldSend(p, this.clock.now())) {
+      channel.emit(EVENTS.location, { lat: p.lat, lng: p.lng, heading: p.heading });
+      this.host.update({ pos: p, sentCount: this.host.read().sentCount + 1 });
+    } else {
+      this.host.update({ pos: p });
+    }
+  }
+
+  /** The channel or the online flag changed: tear down the run, maybe start a new one. */
+  restartDevice(): void {
+    this.tearDown();
+    if (this.host.channel() && this.host.read().me?.driver.online === true) {
+      this.startRun();
+    } else {
+      this.host.update({ gps: 'off' });
+    }
+  }
+
+  /** `gps` or the channel changed. */
+  restartHeartbeat(): void {
+    this.stopHeartbeat?.();
+    this.stopHeartbeat = undefined;
+    if (this.host.read().gps !== 'device') return;
+    this.stopHeartbeat = this.clock.every(HEARTBEAT_MS, () =>
+      this.pushPosition(this.host.read().pos),
+    );
+  }
+
+  /** `gps`, the channel, or the trip's id or status changed: the car starts over. */
+  restartSim(): void {
+    this.stopSim?.();
+    this.stopSim = undefined;
+    this.simKm = 0;
+    this.simRoute = undefined;
+    if (this.host.read().gps !== 'simulated' || !this.host.channel()) return;
+    this.stopSim = this.clock.every(SIM_TICK_MS, () => this.simTick());
+  }
+
+  /** Stops everything; the session is being thrown away. */
+  dispose(): void {
+    this.tearDown();
+    this.stopHeartbeat?.();
+    this.stopSim?.();
+    this.stopHeartbeat = this.stopSim = undefined;
+  }
+
+  private tearDown(): void {
+    const run = this.run;
+    this.run = undefined;
+    if (!run) return;
+    run.tornDown = true;
+    run.watch?.remove();
+  }
+
+  private startRun(): void {
+    const run: DeviceRun = { tornDown: false };
+    this.run = run;
+    const settle = (patch: Partial<SessionFields>) => {
+      if (!run.tornDown) this.host.update(patch);
+    };
+    void (async () => {
+      try {
+        let status = await this.location.getPermission();
+        if (run.tornDown) return;
+        if (status !== 'granted') status = await this.location.requestPermission();
+        if (run.tornDown) return;
+        if (status !== 'granted') {
+          settle({ gpsNote: NOTE_LOCATION_OFF, gps: 'simulated' });
+          return;
+        }
+        const watch = await this.location.watch(
+          { timeIntervalMs: SEND_EVERY_MS, distanceIntervalM: WATCH_DISTANCE_M },
+          (fix) => {
+            if (!run.tornDown) this.onFix(fix);
+          },
+        );
+        if (run.tornDown) {
+          watch.remove();
+          return;
+        }
+        run.watch = watch;
+        settle({ gps: 'device', gpsNote: undefined });
+      } catch {
+        settle({ gpsNote: NOTE_GPS_UNAVAILABLE, gps: 'simulated' });
+      }
+    })();
+  }
+
+  private onFix(fix: LocationFix): void {
+    const { latitude: lat, longitude: lng, heading: fixHeading } = fix;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    const prev = this.host.read().pos;
+    const point = { lat, lng };
+    let heading: number;
+    if (typeof fixHeading === 'number' && fixHeading >= 0) heading = fixHeading;
+    else if (haversineKm(prev, point) > FIX_BEARING_KM) heading = bearingDeg(prev, point);
+    else heading = prev.heading;
+    this.pushPosition({ lat, lng, heading });
+  }
+
+  private simTick(): void {
+    const { pos, nav, trip } = this.host.read();
+    const leg = activeLeg(trip);
+    if (!leg.destination || !nav || nav.target !== leg.name || nav.points.length < 2) {
+      this.pushPosition(pos);
+      return;
+    }
+    // Routes are told apart by identity: each stored route, even an equal one, starts over.
+    if (nav !== this.simRoute) {
+      this.simRoute = nav;
+      this.simKm = 0;
+    }
+    this.simKm += SIM_STEP_KM;
+    const p = pointAlong(nav.points, this.simKm);
+    const heading = haversineKm(pos, p) > SIM_TURN_KM ? p.heading : pos.heading;
+    this.pushPosition({ lat: p.lat, lng: p.lng, heading });
+  }
+}

@@ -1,0 +1,10 @@
+import { openSocket } from '@movra/ui';
+
+import { systemClock } from '../platform/clock';
+import { deviceLocation } from '../platform/location';
+import { api } from './api';
+import type { SessionPorts } from './session';
+
+export function realPorts(): SessionPorts {
+  return { api, openChannel: openSocket, clock: systemClock, location: deviceLocation };
+}

@@ -1,0 +1,53 @@
+// The fields and actions that the session presents to screens.
+
+import type { NavRoute } from './guidance';
+import type { DriverMe, GpsMode, Offer, Position, ScreenName, Trip, TripAction } from './wire';
+
+export interface SessionFields {
+  /** False until the start check has finished; nothing is drawn before. */
+  ready: boolean;
+  screen: ScreenName;
+  token?: string;
+  me?: DriverMe;
+  /** The server's online flag from `me`; false without `me`. */
+  online: boolean;
+  offer?: Offer;
+  trip?: Trip;
+  completed?: Trip;
+  pos: Position;
+  gps: GpsMode;
+  gpsNote?: string;
+  nav?: NavRoute;
+  sentCount: number;
+  error?: string;
+}
+
+export interface SessionActions {
+  go(screen: ScreenName): void;
+  /** Takes the token for this session; it stores nothing on the device. */
+  setToken(token?: string | null): void;
+  /** Reloads `me`; unlike the other actions its failure goes to the caller. */
+  refreshMe(): Promise<void>;
+  setOnline(online: boolean): Promise<void>;
+  accept(): Promise<void>;
+  decline(): Promise<void>;
+  act(action: TripAction): Promise<void>;
+  dismissCompleted(): void;
+}
+
+export type StoreValue = SessionFields & SessionActions;
+
+export const START_POSITION: Position = Object.freeze({ lat: 24.4705, lng: 54.3555, heading: 30 });
+
+export const INITIAL_FIELDS: SessionFields = Object.freeze({
+  ready: false,
+  screen: 'login',
+  online: false,
+  pos: START_POSITION,
+  gps: 'off',
+  sentCount: 0,
+});
+
+export const NOTE_LOCATION_OFF = 'Location is off: using a simulated car on the road network.';
+export const NOTE_GPS_UNAVAILABLE =
+  'GPS unavailable here: using a simulated car on the road network.';
