@@ -1,1 +1,3 @@
-export {};
+export { MovraMark, type MovraMarkProps } from './movra-mark';
+export { Wordmark, type WordmarkProps } from './wordmark';
+export { Logo, type LogoProps } from './logo';
