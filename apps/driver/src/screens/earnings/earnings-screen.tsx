@@ -1,13 +1,152 @@
-import { View } from 'react-native';
-import { colors, T } from '@movra/ui';
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, colors, Divider, Fab, Gradient, Icon, Row, T } from '@movra/ui';
+import { money } from '../../format';
+import { useStore } from '../../session';
+import type { DriverMe, Trip } from '../../session/wire';
+import { tripDetailLine, tripRouteLine } from './trip-lines';
+import { useTodayTrips } from './use-today-trips';
 
-// Stand-in until the earnings screen lands.
+const HEADER_OVERLAP = 50;
+
+const BASE_FEES =
+  ' · Abu Dhabi base fees: short AED 1.00, standard AED 2.50, airport AED 3.50, hourly AED 5.50' +
+  " (your fleet's contract may differ).";
+
+/** Today's earnings, the fleet's flat fees against a 10 % commission, and today's trips. */
 export function EarningsScreen() {
+  const me = useStore((s) => s.me);
+  const go = useStore((s) => s.go);
+  const trips = useTodayTrips(me?.today.since);
+
+  if (!me) return null;
+  const { today, driver } = me;
+
   return (
-    <View testID="earnings-screen" style={{ flex: 1, backgroundColor: colors.bg, padding: 24 }}>
-      <T w="extrabold" size={22}>
-        Earnings
-      </T>
+    <View testID="earnings-screen" style={styles.screen}>
+      <View style={styles.header}>
+        <Gradient from="#1A1D33" to="#2B2470" />
+        <Row gap={12}>
+          <Fab testID="back" onPress={() => go('main')} style={styles.back}>
+            <Icon name="back" color={colors.white} />
+          </Fab>
+          <T w="bold" size={18} color={colors.white}>
+            Earnings today
+          </T>
+        </Row>
+        <T
+          w="extrabold"
+          size={40}
+          color={colors.white}
+          style={styles.total}
+          testID="earnings-total"
+        >
+          {money(today.fareMinor + today.tipsMinor)}
+        </T>
+        <T w="regular" size={13.5} color="#C9CCE4">
+          {`${today.trips} trips · fares ${money(today.fareMinor)} · tips ${money(today.tipsMinor)}`}
+        </T>
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <FleetFeeCard me={me} />
+        <TripsCard trips={trips} />
+        {driver.fleet.isExample ? (
+          <T size={12} color={colors.mute} center testID="example-note">
+            Includes seeded example trips.
+          </T>
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+function FleetFeeCard({ me }: { me: DriverMe }) {
+  const { today } = me;
+  return (
+    <Card style={styles.card}>
+      <T w="extrabold" size={16}>
+        What your fleet paid Movra
+      </T>
+      <Row between style={styles.feeRow}>
+        <T color={colors.ink2}>{`Flat fees (${today.trips} rides)`}</T>
+        <T w="extrabold" testID="fleet-fees">
+          {money(today.fleetFeesMinor)}
+        </T>
+      </Row>
+      <Row between style={styles.feeRow}>
+        <T color={colors.ink2}>Same rides at 10% commission</T>
+        <T color={colors.mute} style={styles.struck} testID="commission-equivalent">
+          {money(today.commissionEquivalentMinor)}
+        </T>
+      </Row>
+      <Row between style={styles.band}>
+        <T w="bold" color={colors.mintDark}>
+          Kept in the fleet today
+        </T>
+        <T w="extrabold" color={colors.mintDark} testID="kept-amount">
+          {`+${money(today.commissionEquivalentMinor - today.fleetFeesMinor)}`}
+        </T>
+      </Row>
+      <T size={11.5} color={colors.mute} style={styles.note}>
+        {me.driver.fleet.name + BASE_FEES}
+      </T>
+    </Card>
+  );
+}
+
+function TripsCard({ trips }: { trips: Trip[] }) {
+  return (
+    <Card style={styles.card}>
+      {trips.length === 0 ? (
+        <T color={colors.mute} testID="no-trips">
+          No completed trips yet today.
+        </T>
+      ) : (
+        trips.map((trip, i) => (
+          <Fragment key={`${i}:${String(trip.id)}`}>
+            {i > 0 ? <Divider style={styles.divider} /> : null}
+            <Row gap={12} testID="earnings-trip">
+              <View style={styles.tripText}>
+                <T w="bold" numberOfLines={1}>
+                  {tripRouteLine(trip)}
+                </T>
+                <T size={12} color={colors.mute} style={styles.detail}>
+                  {tripDetailLine(trip)}
+                </T>
+              </View>
+              <T w="extrabold">{money(trip.fareMinor)}</T>
+            </Row>
+          </Fragment>
+        ))
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: 20,
+    paddingTop: 14,
+    paddingBottom: HEADER_OVERLAP + 22,
+    overflow: 'hidden',
+  },
+  back: { backgroundColor: 'rgba(255,255,255,0.14)', boxShadow: 'none' },
+  total: { marginTop: 22, letterSpacing: -0.8 },
+  scroll: { flex: 1, marginTop: -HEADER_OVERLAP },
+  content: { paddingHorizontal: 16, paddingBottom: 28, gap: 14 },
+  card: { padding: 18 },
+  feeRow: { marginTop: 14 },
+  struck: { textDecorationLine: 'line-through' },
+  band: {
+    marginTop: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    backgroundColor: colors.mintLight,
+  },
+  note: { marginTop: 12, lineHeight: 16 },
+  divider: { marginVertical: 12 },
+  tripText: { flex: 1, minWidth: 0 },
+  detail: { marginTop: 3 },
+});
