@@ -1,0 +1,17 @@
+import type { OtpDesk } from '../auth/otp-desk';
+import type { Store } from '../db/store';
+import type { RoutePlanner } from '../routing/route-planner';
+import type { OfferDesk } from '../trips/offer-desk';
+import type { TripService } from '../trips/trip-service';
+
+/** What the endpoints share. */
+export interface ApiContext {
+  store: Store;
+  otp: OtpDesk;
+  offers: OfferDesk;
+  trips: TripService;
+  planRoute: RoutePlanner;
+  clock: () => number;
+  log: (line: string) => void;
+  printCodes: boolean;
+}

@@ -1,0 +1,67 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import { isValidLatLng, parseHeading } from '../http/body';
+import type { DriverChannel } from '../trips/driver-channel';
+
+export interface HubDeps {
+  /** The driver a bearer token belongs to, or undefined. */
+  driverForToken: (token: string) => string | undefined;
+  onLocation: (driverId: string, lat: number, lng: number, heading: number | null) => void;
+}
+
+const room = (driverId: string) => `driver:${driverId}`;
+
+/** Socket.IO on the API's own HTTP server: one room per driver, joined by every device. */
+export class RealtimeHub implements DriverChannel {
+  readonly io: Server;
+  private readonly connections = new Map<string, number>();
+
+  constructor(httpServer: HttpServer, deps: HubDeps) {
+    this.io = new Server(httpServer, {
+      cors: { origin: '*', methods: ['GET', 'POST'] },
+      // Positions are tiny; nothing legitimate comes near this.
+      maxHttpBufferSize: 16 * 1024,
+      serveClient: false,
+    });
+    this.io.use((socket, next) => {
+      const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+      const driverId = typeof token === 'string' && token ? deps.driverForToken(token) : undefined;
+      if (!driverId) {
+        next(new Error('unauthorized'));
+        return;
+      }
+      socket.data.driverId = driverId;
+      next();
+    });
+    this.io.on('connection', (socket) => {
+      const driverId = socket.data.driverId as string;
+      void socket.join(room(driverId));
+      this.connections.set(driverId, (this.connections.get(driverId) ?? 0) + 1);
+      socket.on('driver:location', (payload: unknown) => {
+        const fix = payload as { lat?: unknown; lng?: unknown; heading?: unknown } | null;
+        if (typeof fix !== 'object' || fix === null || !isValidLatLng(fix.lat, fix.lng)) return;
+        deps.onLocation(driverId, fix.lat as number, fix.lng as number, parseHeading(fix.heading));
+      });
+      socket.on('disconnect', () => {
+        const left = (this.connections.get(driverId) ?? 1) - 1;
+        if (left > 0) this.connections.set(driverId, left);
+        else this.connections.delete(driverId);
+      });
+    });
+  }
+
+  emit(driverId: string, event: string, payload: unknown): void {
+    this.io.to(room(driverId)).emit(event, payload);
+  }
+
+  isConnected(driverId: string): boolean {
+    return (this.connections.get(driverId) ?? 0) > 0;
+  }
+
+  close(): Promise<void> {
+    this.io.disconnectSockets(true);
+    return new Promise((resolve) => {
+      void this.io.close(() => resolve());
+    });
+  }
+}

@@ -1,0 +1,181 @@
+import { resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import { ABU_DHABI } from '@movra/core';
+import { OtpDesk } from './auth/otp-desk';
+import { refreshExampleTrips, seedAccounts } from './db/seed';
+import { Store } from './db/store';
+import { driverForToken, requireDriver } from './http/auth-guard';
+import { registerAuthApi } from './http/auth-api';
+import type { ApiContext } from './http/context';
+import { installCors } from './http/cors';
+import { registerDevApi } from './http/dev-api';
+import { registerDriverApi } from './http/driver-api';
+import { installErrorHandler } from './http/error-handler';
+import { registerMediaApi } from './http/media-api';
+import { registerPhotoApi } from './http/photo-api';
+import { registerRouteApi } from './http/route-api';
+import { registerTripApi } from './http/trip-api';
+import { registerWebApp } from './http/web-app';
+import { RealtimeHub } from './realtime/hub';
+import { createRoutePlanner } from './routing/route-planner';
+import { OfferDesk } from './trips/offer-desk';
+import { RiderSimulator } from './trips/rider-simulator';
+import { buildRide, randomRideKind, type Random } from './trips/trip-factory';
+import { TripService } from './trips/trip-service';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 4000. */
+  port?: number;
+  /** Default '0.0.0.0'; tests pass '127.0.0.1'. */
+  host?: string;
+  /** Where the SQLite file lives. Default ./data. */
+  dataDir?: string;
+  /** A built web app to serve at the site root. */
+  webDir?: string;
+  /** Seconds between simulated ride offers to an idle online driver; 0 turns them off. */
+  offerEverySec?: number;
+  /** How long an offer stays open. Default 20000. */
+  offerTimeoutMs?: number;
+  /** An OSRM server for road routes; without one routes follow a street grid. */
+  osrmUrl?: string;
+  /** Print sign-in codes of non-demonstration numbers (never do this in production). */
+  printCodes?: boolean;
+  /** No access log. */
+  quiet?: boolean;
+  /** Seconds before the same number may ask for another code. Default 30. */
+  resendInS?: number;
+  /** The /dev endpoints; default on unless NODE_ENV is production. */
+  devRoutes?: boolean;
+  /** Wall clock in ms; tests move it. */
+  clock?: () => number;
+  random?: Random;
+  /** Where log lines go. Default stdout. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+function checkOsrmUrl(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error('The OSRM address must be http: or https:');
+  }
+  return url;
+}
+
+/** A path for the access log; photo names are capabilities and stay out of it. */
+function loggedPath(url: string): string {
+  return url.split('?')[0].replace(/^\/media\/photos\/[^/]+/, '/media/photos/…');
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const clock = options.clock ?? Date.now;
+  const random = options.random ?? Math.random;
+  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
+  const planRoute = createRoutePlanner(checkOsrmUrl(options.osrmUrl));
+  const gridOnly = createRoutePlanner();
+  const offerEveryMs = Math.max(0, (options.offerEverySec ?? 20) * 1000);
+  const devRoutes = options.devRoutes ?? process.env.NODE_ENV !== 'production';
+
+  const store = new Store(resolve(options.dataDir ?? 'data'));
+  try {
+    seedAccounts(store, clock());
+    // Offers die with the process that made them.
+    for (const id of store.requestedTripIds()) {
+      store.updateTrip(id, { status: 'cancelled', driverId: null, atMs: clock() });
+    }
+    await refreshExampleTrips(store, clock(), (kind, near, seeded) =>
+      buildRide(kind, near, { route: gridOnly, random: seeded }),
+    );
+  } catch (failure) {
+    store.close();
+    throw failure;
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
+  const hub = new RealtimeHub(app.server, {
+    driverForToken: (token) => driverForToken(store, token),
+    onLocation: (driverId, lat, lng, heading) =>
+      store.setPosition(driverId, lat, lng, heading, clock()),
+  });
+  const offers = new OfferDesk({
+    store,
+    channel: hub,
+    clock,
+    timeoutMs: options.offerTimeoutMs ?? 20_000,
+    buildRide: (kind, near) => buildRide(kind, near, { route: planRoute, random }),
+  });
+  const trips = new TripService({ store, offers, channel: hub, clock });
+  const simulator = new RiderSimulator({
+    store,
+    offers,
+    channel: hub,
+    everyMs: offerEveryMs,
+    nextKind: () => randomRideKind(random),
+    onError: (failure) => log(`offer failed: ${String(failure)}`),
+  });
+  const ctx: ApiContext = {
+    store,
+    otp: new OtpDesk({ resendInS: options.resendInS ?? 30, clock }),
+    offers,
+    trips,
+    planRoute,
+    clock,
+    log,
+    printCodes: options.printCodes ?? false,
+  };
+
+  installCors(app);
+  installErrorHandler(app, log);
+  if (!options.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = Math.round(reply.elapsedTime);
+      log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms}ms`);
+    });
+  }
+  app.get('/health', async () => ({ ok: true, city: ABU_DHABI.code }));
+  registerAuthApi(app, ctx);
+  registerMediaApi(app, ctx);
+  app.register(async (scope) => {
+    requireDriver(scope, store);
+    registerDriverApi(scope, ctx);
+    registerTripApi(scope, ctx);
+    registerRouteApi(scope, ctx);
+    registerPhotoApi(scope, ctx);
+    if (devRoutes) registerDevApi(scope, ctx);
+  });
+
+  const shutdown = async () => {
+    simulator.stop();
+    offers.stop();
+    await hub.close();
+    await app.close();
+    store.close();
+  };
+
+  try {
+    await registerWebApp(app, options.webDir);
+    await app.listen({ port: options.port ?? 4000, host: options.host ?? '0.0.0.0' });
+  } catch (failure) {
+    await shutdown().catch(() => undefined);
+    throw failure;
+  }
+  simulator.start();
+
+  const { port } = app.server.address() as AddressInfo;
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    close: () => (closing ??= shutdown()),
+  };
+}

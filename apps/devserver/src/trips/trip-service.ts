@@ -1,0 +1,102 @@
+import { ABU_DHABI, buildLedgerLine, canTransition, type TripStatus } from '@movra/core';
+import type { Store, TripRow } from '../db/store';
+import { conflict, notFound } from '../http/errors';
+import type { DriverChannel } from './driver-channel';
+import type { OfferDesk } from './offer-desk';
+import type { Trip } from './wire';
+import { toWireTrip } from './wire-trip';
+
+/** The driver's steps after accepting, by the name used in the action path. */
+export const TRIP_ACTIONS = {
+  arrive: 'arriving',
+  start: 'in_progress',
+  complete: 'completed',
+} as const satisfies Record<string, TripStatus>;
+
+export type TripAction = keyof typeof TRIP_ACTIONS;
+
+export function isTripAction(value: string): value is TripAction {
+  return Object.prototype.hasOwnProperty.call(TRIP_ACTIONS, value);
+}
+
+const TRIP_LIST_LIMIT = 200;
+
+export interface TripServiceDeps {
+  store: Store;
+  offers: OfferDesk;
+  channel: DriverChannel;
+  clock: () => number;
+}
+
+function refuseTransition(trip: TripRow, next: TripStatus): never {
+  throw conflict(`A trip that is ${trip.status} cannot become ${next}`, 'invalid_transition');
+}
+
+/** What a driver may do with trips: always only with the driver's own. */
+export class TripService {
+  constructor(private readonly deps: TripServiceDeps) {}
+
+  list(driverId: string): Trip[] {
+    return this.deps.store.tripsOfDriver(driverId, TRIP_LIST_LIMIT).map(toWireTrip);
+  }
+
+  active(driverId: string): Trip | null {
+    const trip = this.deps.store.activeTripOf(driverId);
+    return trip ? toWireTrip(trip) : null;
+  }
+
+  accept(driverId: string, tripId: string): Trip {
+    const { store, offers, channel, clock } = this.deps;
+    const trip = store.tripById(tripId);
+    if (!trip || trip.offeredTo !== driverId) throw notFound('No such trip');
+    if (!canTransition(trip.status, 'accepted')) {
+      throw conflict('This offer is no longer available', 'offer_closed');
+    }
+    if (store.activeTripOf(driverId)) {
+      throw conflict('Finish the current trip first', 'trip_in_progress');
+    }
+    if (!offers.take(driverId, tripId)) {
+      throw conflict('This offer is no longer available', 'offer_closed');
+    }
+    store.updateTrip(tripId, { status: 'accepted', driverId, atMs: clock() });
+    // Other devices of the driver still show the offer card.
+    channel.emit(driverId, 'trip:offer_closed', { tripId });
+    return this.publish(driverId, tripId);
+  }
+
+  decline(driverId: string, tripId: string): void {
+    const trip = this.deps.store.tripById(tripId);
+    if (!trip || trip.offeredTo !== driverId) throw notFound('No such trip');
+    // Declining an offer that already closed changes nothing and is no error.
+    this.deps.offers.close(driverId, tripId);
+  }
+
+  act(driverId: string, tripId: string, action: TripAction): Trip {
+    const { store, clock } = this.deps;
+    const trip = store.tripById(tripId);
+    if (!trip || trip.driverId !== driverId) throw notFound('No such trip');
+    const next = TRIP_ACTIONS[action];
+    if (!canTransition(trip.status, next)) refuseTransition(trip, next);
+    const now = clock();
+    if (next === 'completed') {
+      const ledger = buildLedgerLine(ABU_DHABI, ABU_DHABI.feeTiers, {
+        service: trip.detail.service,
+        isAirport: trip.detail.isAirport,
+        fareMinor: trip.detail.fareMinor,
+        distanceKm: trip.detail.distanceKm,
+      });
+      store.updateTrip(tripId, { status: next, driverId, atMs: now, completedAtMs: now, ledger });
+    } else {
+      store.updateTrip(tripId, { status: next, driverId, atMs: now });
+    }
+    return this.publish(driverId, tripId);
+  }
+
+  private publish(driverId: string, tripId: string): Trip {
+    const row = this.deps.store.tripById(tripId);
+    if (!row) throw notFound('No such trip');
+    const trip = toWireTrip(row);
+    this.deps.channel.emit(driverId, 'trip:update', trip);
+    return trip;
+  }
+}
