@@ -1,6 +1,7 @@
 import {
   encodePolyline,
   haversineKm,
+  lerp,
   polylineLengthKm,
   remainingRoute,
   roundHalfUp,
@@ -393,6 +394,48 @@ describe('nextStep', () => {
     expect(nextStep(first, line[1])?.step.at).toBe(line[3]);
   });
 
+  describe('takes the nearest point by great-circle distance, to the last bit', () => {
+    // Halfway between two points 47 m and 2 m apart: they are equally near but for rounding,
+    // and a cheaper distance formula would call the other one nearer.
+    it.each([
+      [
+        { lat: 24.45278872806535, lng: 54.39669706753126 },
+        { lat: 24.451946631353486, lng: 54.3966973189173 },
+        { lat: 24.45236767970942, lng: 54.39669719322428 },
+      ],
+      [
+        { lat: 24.4257977504612, lng: 54.3615467499579 },
+        { lat: 24.425797750788583, lng: 54.361506920561645 },
+        { lat: 24.42579775062489, lng: 54.361526835259774 },
+      ],
+    ])('between %j and %j', (a, b, pos) => {
+      expect(haversineKm(a, pos)).not.toBe(haversineKm(b, pos));
+      const far = { lat: 24.5, lng: 54.5 };
+      for (const points of [
+        [a, b, far],
+        [b, a, far],
+      ]) {
+        const nav = route(points, [step('turn', points[1])]);
+        expect(nextStep(nav, pos)).toEqual(referenceNextStep(nav, pos));
+      }
+    });
+
+    it('on the far side of the globe, where the haversine formula loses precision', () => {
+      const points = Array.from({ length: 200 }, (_, k) => ({
+        lat: k * 1e-5 - 0.001,
+        lng: 179.9995,
+      }));
+      const nav = route(points, [step('turn', points[150])]);
+      for (const pos of [
+        { lat: 0, lng: 0 },
+        { lat: 0.0003, lng: 0.0004 },
+        { lat: -0.0002, lng: -0.0001 },
+      ]) {
+        expect(nextStep(nav, pos)).toEqual(referenceNextStep(nav, pos));
+      }
+    });
+  });
+
   describe('agrees with the rules read straight', () => {
     // Small seeded generator so that a failure can be replayed.
     function mulberry32(seed: number) {
@@ -429,9 +472,16 @@ describe('nextStep', () => {
         const on = points[Math.floor(rnd() * n)];
         return step(types[Math.floor(rnd() * types.length)], rnd() < 0.4 ? on : near(on, 0.0006));
       });
-      const positions = Array.from({ length: 8 }, () =>
-        rnd() < 0.2 ? points[Math.floor(rnd() * n)] : near(points[Math.floor(rnd() * n)], 0.003),
-      );
+      const somePoint = () => points[Math.floor(rnd() * n)];
+      const positions = Array.from({ length: 10 }, () => {
+        const r = rnd();
+        if (r < 0.15) return somePoint();
+        // Halfway between two points: near-ties that only the last bits decide.
+        if (r < 0.4) return lerp(somePoint(), somePoint(), 0.5);
+        // The far side of the globe.
+        if (r < 0.45) return { lat: -lat, lng: lng - 180 };
+        return near(somePoint(), 0.003);
+      });
       return { nav: route(points, steps), positions };
     }
 

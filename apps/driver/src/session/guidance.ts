@@ -162,26 +162,16 @@ export function needsReroute(nav: NavRoute, pos: LatLng, now: number): boolean {
   return nav.points.length > 2 && nav.points.every((p) => haversineKm(p, pos) > OFF_ROUTE_KM);
 }
 
-/** Index of the point nearest to q; the first of equally near points wins. */
-function nearestIndex(points: readonly LatLng[], q: LatLng): number {
-  let nearest = 0;
-  let best = Infinity;
-  for (let i = 0; i < points.length; i++) {
-    const d = haversineKm(points[i], q);
-    if (d < best) {
-      best = d;
-      nearest = i;
-    }
-  }
-  return nearest;
-}
-
 // What nextStep can learn once per route: it runs on every redraw while the route stays the same
 // object. Routes are treated as immutable; a new line or step list is a new array.
 interface RouteIndex {
   points: readonly LatLng[];
   /** segmentKm[a] is the length of the segment from point a to point a + 1. */
   segmentKm: Float64Array;
+  /** Each point as a unit vector in space, for cheap chord distances. */
+  x: Float64Array;
+  y: Float64Array;
+  z: Float64Array;
   steps: readonly RouteStep[];
   /** Nearest route index of each step's position, filled in as steps are first looked at; -1 until then. */
   stepNearest: Int32Array;
@@ -189,16 +179,31 @@ interface RouteIndex {
 }
 
 const routeIndexes = new WeakMap<readonly LatLng[], RouteIndex>();
+const RAD = Math.PI / 180;
 
 function routeIndex(route: NavRoute): RouteIndex {
   const { points, steps } = route;
   let index = routeIndexes.get(points);
   if (!index) {
-    const segmentKm = new Float64Array(points.length - 1);
-    for (let a = 0; a < segmentKm.length; a++) segmentKm[a] = haversineKm(points[a], points[a + 1]);
+    const n = points.length;
+    const segmentKm = new Float64Array(n - 1);
+    for (let a = 0; a < n - 1; a++) segmentKm[a] = haversineKm(points[a], points[a + 1]);
+    const x = new Float64Array(n);
+    const y = new Float64Array(n);
+    const z = new Float64Array(n);
+    for (let k = 0; k < n; k++) {
+      const phi = points[k].lat * RAD;
+      const lambda = points[k].lng * RAD;
+      x[k] = Math.cos(phi) * Math.cos(lambda);
+      y[k] = Math.cos(phi) * Math.sin(lambda);
+      z[k] = Math.sin(phi);
+    }
     index = {
       points,
       segmentKm,
+      x,
+      y,
+      z,
       steps,
       stepNearest: new Int32Array(steps.length).fill(-1),
       arrive: {
@@ -206,7 +211,7 @@ function routeIndex(route: NavRoute): RouteIndex {
         name: '',
         type: 'arrive',
         distanceM: 0,
-        at: points[points.length - 1],
+        at: points[n - 1],
       },
     };
     routeIndexes.set(points, index);
@@ -215,6 +220,60 @@ function routeIndex(route: NavRoute): RouteIndex {
     index.stepNearest = new Int32Array(steps.length).fill(-1);
   }
   return index;
+}
+
+/** Index of the point nearest to q by `haversineKm`; the first of equally near points wins. */
+function nearestByHaversine(points: readonly LatLng[], q: LatLng, only?: Float64Array, upTo = 0) {
+  let nearest = 0;
+  let best = Infinity;
+  for (let k = 0; k < points.length; k++) {
+    if (only && !(only[k] <= upTo)) continue;
+    const d = haversineKm(points[k], q);
+    if (d < best) {
+      best = d;
+      nearest = k;
+    }
+  }
+  return nearest;
+}
+
+// Chord lengths on the unit sphere grow with the great-circle distance, so the nearest point by
+// chord is the nearest by `haversineKm` up to rounding. The chord pass costs a few multiplications a
+// point; only the points within rounding reach of the best chord are then measured exactly, which
+// keeps the first-of-equals rule. The margins are far wider than either formula's rounding error
+// (about 1e-15 of the unit sphere) and far narrower than anything a driver could notice (6 µm).
+const CHORD_MARGIN_ABS = 1e-12;
+const CHORD_MARGIN_REL = 1e-9;
+// Beyond a quarter of the globe the haversine formula loses precision; measure everything there.
+const CHORD_SQ_EXACT_ONLY = 0.5;
+
+let chordScratch = new Float64Array(0);
+
+/** Same answer as the plain nearest-point search by `haversineKm`, at a fraction of its cost. */
+function nearestIndex(index: RouteIndex, q: LatLng): number {
+  const { points, x, y, z } = index;
+  const n = points.length;
+  const phi = q.lat * RAD;
+  const lambda = q.lng * RAD;
+  const qx = Math.cos(phi) * Math.cos(lambda);
+  const qy = Math.cos(phi) * Math.sin(lambda);
+  const qz = Math.sin(phi);
+  if (chordScratch.length < n)
+    chordScratch = new Float64Array(Math.max(n, chordScratch.length * 2));
+  const chordSq = chordScratch;
+  let min = Infinity;
+  for (let k = 0; k < n; k++) {
+    const dx = x[k] - qx;
+    const dy = y[k] - qy;
+    const dz = z[k] - qz;
+    const c = dx * dx + dy * dy + dz * dz;
+    chordSq[k] = c;
+    if (c < min) min = c;
+  }
+  // Not-a-number coordinates, or a car half a world away: leave it to the exact search.
+  if (!(min <= CHORD_SQ_EXACT_ONLY)) return nearestByHaversine(points, q);
+  const reach = Math.sqrt(min) * (1 + CHORD_MARGIN_REL) + CHORD_MARGIN_ABS;
+  return nearestByHaversine(points, q, chordSq, reach * reach);
 }
 
 /**
@@ -239,7 +298,7 @@ export function nextStep(route: NavRoute, pos: LatLng): NextStep | undefined {
   if (points.length < 2) return undefined;
   const index = routeIndex(route);
   const last = points.length - 1;
-  const i = nearestIndex(points, pos);
+  const i = nearestIndex(index, pos);
   // What is left: the position, then the route after its nearest point (at least the last one).
   const remainingKm = lengthFrom(index, pos, Math.min(i + 1, last), last);
 
@@ -247,7 +306,7 @@ export function nextStep(route: NavRoute, pos: LatLng): NextStep | undefined {
     const step = steps[s];
     if (step.type === 'depart') continue;
     let j = index.stepNearest[s];
-    if (j < 0) j = index.stepNearest[s] = nearestIndex(points, step.at);
+    if (j < 0) j = index.stepNearest[s] = nearestIndex(index, step.at);
     if (j > i || (j === i && haversineKm(pos, step.at) > STEP_PASSED_KM)) {
       const km = lengthFrom(index, pos, i + 1, j);
       return { step, inM: roundHalfUp((km * 1000) / 10) * 10, remainingKm };
