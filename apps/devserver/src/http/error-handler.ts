@@ -16,12 +16,10 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
         .send({ message: 'The request body is too large', error: 'payload_too_large' });
     }
     if (status === 415) {
-      return reply
-        .status(415)
-        .send({
-          message: 'This content type is not accepted here',
-          error: 'unsupported_media_type',
-        });
+      return reply.status(415).send({
+        message: 'This content type is not accepted here',
+        error: 'unsupported_media_type',
+      });
     }
     if (status >= 400 && status < 500) {
       const json = /JSON/i.test(failure.code ?? '') || failure instanceof SyntaxError;

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+import { startServer, type RunningServer, type ServerOptions } from '../server';
+
+export interface TestServer extends RunningServer {
+  dataDir: string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  /** Closes the server and removes its data folder. */
+  dispose(): Promise<void>;
+}
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+const sockets = new Set<Socket>();
+
+/** A server on a free loopback port with a fresh data folder, a movable clock and no timers. */
+export async function startTestServer(
+  options: ServerOptions & { dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'movra-devserver-'));
+  let offset = 0;
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    quiet: true,
+    offerEverySec: 0,
+    clock: () => Date.now() + offset,
+    ...options,
+    dataDir,
+  });
+  return {
+    ...server,
+    dataDir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    dispose: async () => {
+      for (const socket of sockets) socket.disconnect();
+      sockets.clear();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One HTTP call; a JSON body is sent as JSON, a Buffer or string as it is. */
+export async function call<T = Record<string, unknown>>(
+  base: string,
+  method: string,
+  path: string,
+  options: {
+    token?: string;
+    json?: unknown;
+    raw?: BodyInit;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined = options.raw;
+  if (options.json !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(base + path, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = {};
+  try {
+    parsed = text ? JSON.parse(text) : {};
+  } catch {
+    parsed = { text };
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+/** Signs in a demonstration number with the code the server answers. */
+export async function signIn(base: string, phone = '+971 50 000 0101'): Promise<string> {
+  const requested = await call(base, 'POST', '/v1/auth/otp/request', {
+    json: { phone, role: 'driver' },
+  });
+  const code = requested.body.devCode;
+  if (requested.status !== 200 || typeof code !== 'string') {
+    throw new Error(`code request failed: ${requested.status}`);
+  }
+  const verified = await call(base, 'POST', '/v1/auth/otp/verify', {
+    json: { phone, role: 'driver', code },
+  });
+  if (typeof verified.body.token !== 'string') throw new Error('verify failed');
+  return verified.body.token;
+}
+
+/** A realtime connection as the app opens it: WebSocket only, the token in the handshake. */
+export function connect(base: string, token: string | undefined): Promise<Socket> {
+  const socket = io(base, {
+    auth: token === undefined ? {} : { token },
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+  });
+  sockets.add(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', (failure) => {
+      socket.disconnect();
+      reject(failure);
+    });
+  });
+}
+
+/** The next payload of an event. */
+export function nextEvent<T = Record<string, unknown>>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
+}
