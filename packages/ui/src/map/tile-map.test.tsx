@@ -20,7 +20,7 @@ const flat = (el: Node) =>
 
 /** Host views inside an element (itself included) whose style has a given value. */
 const viewsWith = (el: Node, key: string, value: unknown) =>
-  [el, ...el.findAll((n) => typeof n.type === 'string')].filter(
+  [el, ...el.findAll((n: Node) => typeof n.type === 'string')].filter(
     (n) => typeof n.type === 'string' && flat(n)[key] === value,
   );
 
