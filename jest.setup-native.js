@@ -2,3 +2,24 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// react-native-maps needs its native module as soon as it is imported; anything that imports
+// the UI package's index pulls it in. Tests that look at the native map mock it themselves.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const stub = (name) => {
+    const C = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }));
+    C.displayName = name;
+    return C;
+  };
+  return {
+    __esModule: true,
+    default: stub('MapView'),
+    Marker: stub('Marker'),
+    Polyline: stub('Polyline'),
+    UrlTile: stub('UrlTile'),
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});
