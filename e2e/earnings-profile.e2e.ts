@@ -1,0 +1,112 @@
+import type { Browser, Page } from 'playwright-core';
+import { avatarPng } from '../apps/devserver/src/media/avatar-png';
+import { openApp, signIn, startAppServer, type AppServer } from './support/app-server';
+import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
+import { shoot } from './support/screens';
+
+const chromiumPath = findChromium();
+const describeWithBrowser = chromiumPath ? describe : describe.skip;
+if (!chromiumPath) console.warn(NO_CHROMIUM_MESSAGE);
+
+jest.setTimeout(60000);
+
+const DRIVER_WITHOUT_PHOTO = '+971 50 000 0102';
+const DRIVER_WITH_EXAMPLE_TRIPS = '+971 50 000 0101';
+
+/** A real PNG portrait, mint on amber, so the preview is plainly not the default avatar. */
+const PORTRAIT = {
+  name: 'me.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(avatarPng(240, [255, 176, 32], [18, 184, 134])),
+};
+
+describeWithBrowser('profile photo and earnings in a browser', () => {
+  let browser: Browser;
+  let server: AppServer;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchChromium(chromiumPath!);
+    server = await startAppServer();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  afterEach(async () => {
+    await page?.context().close();
+  });
+
+  it('a driver without a photo is sent to the photo screen, uploads one and can go online', async () => {
+    page = await openApp(browser, server);
+    await signIn(page, DRIVER_WITHOUT_PHOTO);
+
+    // Asking to go online without a photo: the server refuses and the photo screen opens.
+    await page.getByTestId('online-toggle').click();
+    await page.getByTestId('profile-screen').waitFor();
+    await page.getByTestId('photo-missing-note').waitFor();
+    expect(await borderColor(page)).toBe('rgb(255, 176, 32)');
+    await shoot(page, 'profile-missing');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('choose-photo').click();
+    await (await chooser).setFiles(PORTRAIT);
+
+    await page.getByTestId('photo-preview').waitFor();
+    expect(await page.getByTestId('photo-missing-note').count()).toBe(0);
+    expect(await borderColor(page)).toBe('rgb(91, 75, 255)');
+    await page.getByText('Retake').waitFor();
+    await shoot(page, 'profile-picked');
+
+    const upload = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v1/driver/photo',
+    );
+    await page.getByTestId('save-photo').click();
+    const sent = await upload;
+    expect(sent.headers()['content-type']).toBe('image/png');
+
+    await page
+      .getByTestId('photo-msg')
+      .getByText('Photo saved. Riders will see it when you accept a ride.')
+      .waitFor();
+    await page.getByTestId('take-photo').waitFor();
+    expect(await page.getByTestId('photo-missing-note').count()).toBe(0);
+    expect(await borderColor(page)).toBe('rgb(18, 184, 134)');
+    // The frame now shows the photo the server keeps for the driver.
+    await page.getByTestId('avatar-photo').waitFor();
+    await shoot(page, 'profile-saved');
+
+    await page.getByTestId('back').click();
+    await page.getByTestId('main-screen').waitFor();
+    expect(await page.getByTestId('add-photo').count()).toBe(0);
+    await page.getByTestId('go-online').click();
+    await page.getByText('ONLINE', { exact: true }).waitFor();
+    await shoot(page, 'profile-then-online');
+  });
+
+  it('lists the seeded example trips of today on the earnings screen', async () => {
+    page = await openApp(browser, server);
+    await signIn(page, DRIVER_WITH_EXAMPLE_TRIPS);
+
+    await page.getByTestId('earnings-card').click();
+    await page.getByTestId('earnings-screen').waitFor();
+    await page.getByText('What your fleet paid Movra').waitFor();
+    const rows = page.getByTestId('earnings-trip');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(3);
+    for (const row of await rows.all()) {
+      expect(await row.innerText()).toMatch(/\d{1,2}:\d\d [AP]M · \S+ · fee AED \d+\.\d\d \(\w+\)/);
+    }
+    await page.getByTestId('example-note').getByText('Includes seeded example trips.').waitFor();
+    await shoot(page, 'earnings');
+
+    await page.getByTestId('back').click();
+    await page.getByTestId('main-screen').waitFor();
+  });
+});
+
+function borderColor(page: Page): Promise<string> {
+  return page.getByTestId('photo-frame').evaluate((el) => getComputedStyle(el).borderTopColor);
+}
