@@ -12,9 +12,6 @@ import {
 import type { DriverMe } from '../../session/wire';
 import { EarningsScreen } from './earnings-screen';
 
-// The UI package also holds the native map, whose native module Jest does not have.
-jest.mock('react-native-maps', () => ({}));
-
 const SINCE = '2026-01-01T00:00:00.000Z';
 
 const done = (code: string, completedAt: string | undefined, over = {}) =>

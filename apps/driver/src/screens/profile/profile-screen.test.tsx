@@ -7,9 +7,6 @@ import { createTestSession, sampleMe, settle, type TestSession } from '../../ses
 import type { DriverMe } from '../../session/wire';
 import { ProfileScreen } from './profile-screen';
 
-// The UI package also holds the native map, whose native module Jest does not have.
-jest.mock('react-native-maps', () => ({}));
-
 const SAVED = 'Photo saved. Riders will see it when you accept a ride.';
 const BYTES = { size: 1234 } as Blob;
 
