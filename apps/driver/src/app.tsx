@@ -1,6 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 import { colors, useMovraFonts } from '@movra/ui';
 import { Router } from './router';
 import { StoreProvider } from './session';
@@ -11,7 +15,8 @@ export function App() {
   // No screen is ever drawn in a fallback face.
   if (!fontsLoaded) return <View testID="shell-loading" style={styles.fill} />;
   return (
-    <SafeAreaProvider style={styles.fill}>
+    // Known insets on the first frame, so the column does not jump once they are measured.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
       <StatusBar style="light" />
       <View style={styles.surround}>
         <SafeAreaView testID="app-column" edges={['top', 'bottom']} style={styles.column}>

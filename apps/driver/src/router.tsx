@@ -11,6 +11,7 @@ const SUB =
 
 /** One screen at a time, chosen by the session store; anything unknown is the main screen. */
 export function Router() {
+  const ready = useStore((s) => s.ready);
   const screen = useStore((s) => s.screen);
   const setToken = useStore((s) => s.setToken);
   const onSignedIn = useCallback(
@@ -18,6 +19,8 @@ export function Router() {
     [setToken],
   );
 
+  // Until the start check has decided, only the shell's background shows.
+  if (!ready) return null;
   switch (screen) {
     case 'login':
       return (

@@ -12,7 +12,11 @@ function fixture(script: Record<string, Answer[]>) {
   const tokens = new Map<string, string>();
   const tokenStore: TokenStore = {
     get: async (k) => tokens.get(k) ?? null,
-    set: async (k, v) => void tokens.set(k, v),
+    // Written a moment later, as a real credential store would be.
+    set: async (k, v) => {
+      await Promise.resolve();
+      tokens.set(k, v);
+    },
     remove: async (k) => void tokens.delete(k),
   };
   const fetchImpl = jest.fn(async (url: string, init: RequestInit) => {
@@ -127,8 +131,10 @@ describe('code step', () => {
     expect(screen.getByTestId('verify')).toBeEnabled();
     expect(screen.queryByTestId('server-setting')).toBeNull();
 
-    onSignedIn.mockImplementation(() => expect(tokens.get('movra.driver.token')).toBe('tok-1'));
+    let storedAtHandover: string | undefined;
+    onSignedIn.mockImplementation(() => (storedAtHandover = tokens.get('movra.driver.token')));
     await press('verify');
+    expect(storedAtHandover).toBe('tok-1');
     expect(sent[1]).toEqual({
       path: '/v1/auth/otp/verify',
       body: { phone: PHONE, role: 'driver', code: '424242' },

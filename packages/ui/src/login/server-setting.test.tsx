@@ -33,7 +33,11 @@ beforeEach(async () => {
   ) as unknown as typeof fetch;
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // Settle what is still pending so no probe timer outlives its test.
+  for (const p of probes) p.fail();
+  jest.useRealTimers();
+});
 
 const flush = () => act(async () => {});
 const caption = () => screen.getByTestId('server-toggle');
