@@ -1,0 +1,330 @@
+import { bearingDeg, decodePolyline, encodePolyline, pointAlong } from '@movra/core';
+
+import type { NavRoute } from './guidance';
+import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, START_POSITION } from './session-state';
+import {
+  FakeLocation,
+  FakeRest,
+  createTestSession,
+  sampleMe,
+  sampleTrip,
+  settle,
+  type TestSession,
+} from './testing';
+import type { SessionFields } from './session-state';
+
+const M_PER_DEG_LAT = 111194.9;
+const north = (m: number) => START_POSITION.lat + m / M_PER_DEG_LAT;
+const east = (m: number) =>
+  START_POSITION.lng + m / (M_PER_DEG_LAT * Math.cos((START_POSITION.lat * Math.PI) / 180));
+
+/** Online with a channel; the device run has settled. */
+async function online(
+  setup: (l: FakeLocation) => void = () => undefined,
+  state: Partial<SessionFields> = {},
+): Promise<TestSession> {
+  const location = new FakeLocation();
+  setup(location);
+  const t = createTestSession({
+    location,
+    state: { token: 'tok', screen: 'main', me: sampleMe({ online: true }), ...state },
+  });
+  await settle();
+  return t;
+}
+
+const sent = (t: TestSession) => t.channel.current()?.locations() ?? [];
+
+async function goOffline(t: TestSession): Promise<void> {
+  t.rest.on('GET /v1/driver/me', () => sampleMe({ online: false }));
+  await t.session.getState().refreshMe();
+}
+
+describe('a device run', () => {
+  it.each<[string, (l: FakeLocation) => void, string, string | undefined, number]>([
+    ['permission already granted', () => undefined, 'device', undefined, 0],
+    [
+      'permission granted when asked',
+      (l) => (l.permission = 'undetermined'),
+      'device',
+      undefined,
+      1,
+    ],
+    [
+      'permission refused',
+      (l) => {
+        l.permission = 'denied';
+        l.answer = 'denied';
+      },
+      'simulated',
+      NOTE_LOCATION_OFF,
+      1,
+    ],
+    [
+      'a failing permission check',
+      (l) => (l.fail = 'permission'),
+      'simulated',
+      NOTE_GPS_UNAVAILABLE,
+      0,
+    ],
+    ['a failing watch', (l) => (l.fail = 'watch'), 'simulated', NOTE_GPS_UNAVAILABLE, 0],
+  ])('with %s', async (_n, setup, gps, note, requests) => {
+    const t = await online(setup);
+    const s = t.session.getState();
+    expect([s.gps, s.gpsNote, s.error]).toEqual([gps, note, undefined]);
+    expect(t.location.requests).toBe(requests);
+    if (gps === 'device') {
+      expect(t.location.watches.map((w) => w.options)).toEqual([
+        { timeIntervalMs: 4000, distanceIntervalM: 5 },
+      ]);
+    }
+  });
+
+  it('does not start without a channel or while offline', async () => {
+    const noToken = createTestSession({ state: { me: sampleMe({ online: true }) } });
+    const offline = await online(undefined, { me: sampleMe({ online: false }) });
+    await settle();
+    for (const t of [noToken, offline]) {
+      expect(t.session.getState().gps).toBe('off');
+      expect(t.location.watches).toHaveLength(0);
+      expect(t.clock.active()).toBe(0);
+    }
+  });
+
+  it('removes a watch that finishes starting after the run was torn down', async () => {
+    const location = new FakeLocation();
+    const release = location.holdWatch();
+    const t = createTestSession({
+      location,
+      state: { token: 'tok', me: sampleMe({ online: true }) },
+    });
+    await settle();
+    await goOffline(t);
+    release();
+    await settle();
+    expect(location.watches).toHaveLength(1);
+    expect(location.live()).toBe(0);
+    expect(t.session.getState().gps).toBe('off');
+  });
+
+  it('keeps the old mode until a replacement run has an outcome', async () => {
+    const t = await online();
+    expect(t.session.getState().gps).toBe('device');
+    const release = t.location.holdWatch();
+    t.session.getState().setToken('tok-2');
+    t.rest.on('GET /v1/driver/me', () => sampleMe({ online: true }));
+    await settle();
+    expect(t.location.live()).toBe(0);
+    expect(t.session.getState().gps).toBe('device');
+    t.location.fail = 'watch';
+    release();
+    await settle();
+    expect(t.session.getState()).toMatchObject({ gps: 'simulated', gpsNote: NOTE_GPS_UNAVAILABLE });
+  });
+
+  it('going offline stops everything at once and keeps the note', async () => {
+    const denied = await online((l) => (l.permission = l.answer = 'denied'));
+    const device = await online();
+    for (const t of [denied, device]) {
+      const note = t.session.getState().gpsNote;
+      expect(t.clock.active()).toBeGreaterThan(0);
+      await goOffline(t);
+      expect(t.session.getState()).toMatchObject({ gps: 'off', gpsNote: note });
+      expect(t.location.live()).toBe(0);
+      expect(t.clock.active()).toBe(0);
+      const before = sent(t).length;
+      // A late fix from the removed watch is not acted on.
+      t.location.watches[0]?.onFix({ latitude: 1, longitude: 1 });
+      t.clock.advance(60000);
+      expect(sent(t)).toHaveLength(before);
+    }
+    expect(device.session.getState().pos).toEqual(START_POSITION);
+  });
+});
+
+describe('sending positions', () => {
+  it('sends the very first position at once with lat, lng and heading only', async () => {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng, 12);
+    expect(sent(t)).toEqual([{ lat: north(20), lng: START_POSITION.lng, heading: 12 }]);
+    expect(t.session.getState().sentCount).toBe(1);
+  });
+
+  it('counts only what is emitted; without a channel it only stores', async () => {
+    const t = createTestSession({ state: { me: sampleMe({ online: true }) } });
+    t.session.pushPosition({ lat: 1, lng: 2, heading: 3 });
+    expect(t.session.getState()).toMatchObject({
+      pos: { lat: 1, lng: 2, heading: 3 },
+      sentCount: 0,
+    });
+    const o = await online();
+    o.location.fix(north(20), START_POSITION.lng, 0);
+    o.clock.advance(1000);
+    o.location.fix(north(40), START_POSITION.lng, 0);
+    expect(o.session.getState()).toMatchObject({ sentCount: 1, pos: { lat: north(40) } });
+  });
+
+  it('re-sends a standing car in device mode at the first heartbeat 15 s after the last send', async () => {
+    const t = await online();
+    t.clock.advance(2000);
+    t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+    expect(sent(t)).toHaveLength(1);
+    t.clock.advance(13000); // heartbeat at 15 s: only 13 s since the send
+    expect(sent(t)).toHaveLength(1);
+    t.clock.advance(15000); // heartbeat at 30 s
+    expect(sent(t)).toHaveLength(2);
+    expect(t.session.getState().sentCount).toBe(2);
+  });
+
+  it('re-sends a standing simulated car without a trip at the first 1 s tick 15 s after', async () => {
+    const t = await online((l) => (l.permission = l.answer = 'denied'));
+    t.clock.advance(1000);
+    expect(sent(t)).toEqual([START_POSITION]);
+    t.clock.advance(14999);
+    expect(sent(t)).toHaveLength(1);
+    t.clock.advance(1);
+    expect(sent(t)).toHaveLength(2);
+  });
+
+  it('never resets the throttle: back online, an unmoved car waits out the 15 s', async () => {
+    const t = await online();
+    t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+    expect(sent(t)).toHaveLength(1);
+    await goOffline(t);
+    t.clock.advance(5000);
+    t.rest.on('GET /v1/driver/me', () => sampleMe({ online: true }));
+    await t.session.getState().refreshMe();
+    await settle();
+    t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+    t.clock.advance(9999);
+    t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+    expect(sent(t)).toHaveLength(1);
+    t.clock.advance(1);
+    t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+    expect(sent(t)).toHaveLength(2);
+  });
+
+  const bearingTo = (lat: number, lng: number) => bearingDeg(START_POSITION, { lat, lng });
+  it.each<[string, number, number, number | null | undefined, number]>([
+    ['no heading, 3 m away', north(3), START_POSITION.lng, undefined, 30],
+    ['a negative heading, 3 m away', north(3), START_POSITION.lng, -1, 30],
+    [
+      'a null heading, 10 m away',
+      START_POSITION.lat,
+      east(10),
+      null,
+      bearingTo(START_POSITION.lat, east(10)),
+    ],
+    [
+      'NaN heading, 10 m away',
+      north(10),
+      START_POSITION.lng,
+      NaN,
+      bearingTo(north(10), START_POSITION.lng),
+    ],
+    ['heading 0', START_POSITION.lat, east(10), 0, 0],
+    ['heading 271.5', north(3), START_POSITION.lng, 271.5, 271.5],
+  ])('a fix with %s', async (_n, lat, lng, heading, expected) => {
+    const t = await online();
+    t.location.fix(lat, lng, heading);
+    expect(t.session.getState().pos.heading).toBeCloseTo(expected, 9);
+  });
+
+  it('ignores a fix without usable coordinates', async () => {
+    const t = await online();
+    t.location.fix(NaN, 54, 0);
+    expect(t.session.getState().pos).toBe(START_POSITION);
+  });
+});
+
+describe('the simulated car on a route', () => {
+  const points = [
+    { lat: 24.4705, lng: 54.3555 },
+    { lat: 24.4705, lng: 54.3655 },
+    { lat: 24.4805, lng: 54.3655 },
+  ];
+  const route = (over: Partial<NavRoute> = {}): NavRoute => ({
+    target: 'pickup',
+    points: decodePolyline(encodePolyline(points)),
+    steps: [],
+    distanceKm: 2.1,
+    durationMin: 4,
+    source: 'osrm',
+    fetchedAt: 0,
+    ...over,
+  });
+
+  /** Simulated, a trip in hand, and a route request that stays unanswered until released. */
+  async function driving(state: Partial<SessionFields>) {
+    const location = new FakeLocation();
+    location.permission = location.answer = 'denied';
+    const rest = new FakeRest();
+    const answer = {
+      polyline: encodePolyline(points),
+      distanceKm: 2.1,
+      durationMin: 4,
+      source: 'osrm',
+    };
+    const release = rest.hold('POST /v1/routes', () => answer);
+    const t = createTestSession({
+      location,
+      rest,
+      state: { token: 'tok', me: sampleMe({ online: true }), ...state },
+    });
+    await settle();
+    return { t, release };
+  }
+
+  it('drives 2/15 km per tick along the route and stops at its end', async () => {
+    const nav = route();
+    const { t } = await driving({ trip: sampleTrip({ status: 'accepted' }), nav });
+    t.clock.advance(1000);
+    const first = pointAlong(nav.points, 2 / 15);
+    expect(t.session.getState().pos).toEqual({
+      lat: first.lat,
+      lng: first.lng,
+      heading: first.heading,
+    });
+    t.clock.advance(2000);
+    expect(t.session.getState().pos.lat).toBeCloseTo(pointAlong(nav.points, 6 / 15).lat, 12);
+    t.clock.advance(60000);
+    expect(t.session.getState().pos).toMatchObject(points[2]);
+  });
+
+  it('stands still when the route was fetched for another leg', async () => {
+    const { t } = await driving({
+      trip: sampleTrip({ status: 'in_progress' }),
+      nav: route({ target: 'pickup' }),
+    });
+    t.clock.advance(5000);
+    expect(t.session.getState().pos).toBe(START_POSITION);
+    expect(sent(t)).toEqual([START_POSITION]);
+    t.clock.advance(11000);
+    expect(sent(t)).toHaveLength(2);
+  });
+
+  it('stands still while the trip has no leg destination', async () => {
+    const { t } = await driving({ trip: sampleTrip({ status: 'arriving' }), nav: route() });
+    t.clock.advance(3000);
+    expect(t.session.getState().pos).toBe(START_POSITION);
+  });
+
+  it('starts a new route object from its first point, even with the same points', async () => {
+    const nav = route();
+    const { t, release } = await driving({ trip: sampleTrip({ status: 'accepted' }), nav });
+    t.clock.advance(5000);
+    expect(t.session.getState().pos.lat).toBeCloseTo(pointAlong(nav.points, 10 / 15).lat, 12);
+    await release();
+    expect(t.session.getState().nav).not.toBe(nav);
+    expect(t.session.getState().nav?.points).toEqual(nav.points);
+    t.clock.advance(1000);
+    expect(t.session.getState().pos.lng).toBeCloseTo(pointAlong(nav.points, 2 / 15).lng, 12);
+  });
+
+  it('keeps its heading when a step moves it 3 m or less', async () => {
+    const stub = route({ points: [START_POSITION, { lat: START_POSITION.lat, lng: east(2) }] });
+    const { t } = await driving({ trip: sampleTrip({ status: 'accepted' }), nav: stub });
+    t.clock.advance(1000);
+    expect(t.session.getState().pos).toMatchObject({ lng: east(2), heading: 30 });
+  });
+});
