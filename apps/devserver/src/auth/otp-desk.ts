@@ -4,6 +4,8 @@ import { newOtpCode, sha256 } from '../util/ids';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_CODES = 5;
+/** Codes waiting at once; a flood of made-up numbers cannot grow the table past this. */
+const MAX_PENDING = 10_000;
 
 interface Issued {
   codeHash: string;
@@ -40,6 +42,9 @@ export class OtpDesk {
       );
     }
     this.prune(now);
+    if (!previous && this.issued.size >= MAX_PENDING) {
+      throw new HttpError(429, 'too_many_requests', 'Too many sign-ins right now. Try again soon.');
+    }
     const code = newOtpCode();
     this.issued.set(phone, {
       codeHash: sha256(code),
