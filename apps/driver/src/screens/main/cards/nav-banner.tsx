@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, colors, Icon, Row, T } from '@movra/ui';
+import { useStore } from '../../../session';
+import { bannerModel } from './guidance-texts';
+
+const CHIP_TEXT = '#D7DAF0';
+
+/** The next manoeuvre at the top of the screen during the drive. */
+export function NavBanner() {
+  const trip = useStore((s) => s.trip);
+  const nav = useStore((s) => s.nav);
+  const pos = useStore((s) => s.pos);
+  if (!trip) return null;
+  const m = bannerModel({ trip, nav, pos });
+
+  return (
+    <View testID="nav-banner" style={styles.wrap}>
+      <Row gap={14} style={styles.panel}>
+        <View style={styles.iconBox} testID={`nav-icon-${m.icon}`}>
+          <Icon name={m.icon} size={30} color={colors.white} />
+        </View>
+        <View style={styles.text}>
+          <T testID="nav-distance" w="extrabold" size={22} color={colors.white}>
+            {m.distance}
+          </T>
+          <T testID="nav-instruction" w="semibold" size={15} color={colors.white} numberOfLines={2}>
+            {m.instruction}
+          </T>
+        </View>
+      </Row>
+      <Row gap={6} style={styles.chips}>
+        <Chip
+          testID="nav-leg"
+          tone="night"
+          label={m.legChip}
+          left={<Icon name="pin" size={13} color={CHIP_TEXT} />}
+        />
+        {m.remainingChip ? (
+          <Chip testID="nav-remaining" tone="night" label={m.remainingChip} />
+        ) : null}
+        {m.estimate ? <Chip testID="nav-estimate" tone="night" label="Route estimate" /> : null}
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 14 },
+  panel: {
+    backgroundColor: colors.primary,
+    borderRadius: 22,
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    boxShadow: '0px 12px 30px 0px rgba(0, 0, 0, 0.35)',
+  },
+  iconBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1 },
+  chips: { marginTop: 10, flexWrap: 'wrap' },
+});

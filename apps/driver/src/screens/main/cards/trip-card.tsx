@@ -1,0 +1,115 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Button, colors, Icon, Row, T, type IconName } from '@movra/ui';
+import { money, moneyShort } from '../../../format';
+import { openUrl } from '../../../platform/open-url';
+import { useStore } from '../../../session';
+import type { LatLng } from '../../../session/wire';
+import { CardSurface } from './card-surface';
+import { directionsUrl, tripCardModel } from './guidance-texts';
+import { useBusyAction } from './use-busy';
+
+/** The trip in hand: who and where, quick buttons, and the one action that moves it on. */
+export function TripCard() {
+  const trip = useStore((s) => s.trip);
+  const nav = useStore((s) => s.nav);
+  const pos = useStore((s) => s.pos);
+  const act = useStore((s) => s.act);
+  const [busy, runAct] = useBusyAction(act);
+  if (!trip) return null;
+  const m = tripCardModel({ trip, nav, pos }, moneyShort);
+
+  return (
+    <CardSurface testID="trip-card">
+      <Row gap={12}>
+        <Avatar name={m.riderName} size={46} bg={colors.primaryLight} fg={colors.primary} />
+        <View style={styles.head}>
+          <T testID="trip-title" w="extrabold" size={17} numberOfLines={1}>
+            {m.title}
+          </T>
+          <T testID="trip-subtitle" size={13} color={colors.ink2} numberOfLines={1}>
+            {m.subtitle}
+          </T>
+        </View>
+        <View style={styles.fare}>
+          <T testID="trip-fare" w="extrabold" size={16}>
+            {money(trip.fareMinor)}
+          </T>
+          <T w="semibold" size={11.5} color={colors.mintDark}>
+            Fixed fare
+          </T>
+        </View>
+      </Row>
+
+      <Row gap={8} style={styles.quick}>
+        <QuickButton
+          name="Navigate"
+          label="Maps app"
+          icon="nav"
+          bg={colors.primaryLight}
+          color={colors.primary}
+          onPress={() => openDirections(m.target)}
+        />
+        <QuickButton name="Call rider" label="Call rider" icon="phone" />
+        <QuickButton name="Message" label="Message" icon="message" />
+      </Row>
+
+      <Button
+        testID={`trip-${m.action}`}
+        title={m.buttonText}
+        variant={m.buttonTone}
+        loading={busy}
+        onPress={() => runAct(m.action)}
+        style={styles.main}
+      />
+    </CardSurface>
+  );
+}
+
+function openDirections(target: LatLng) {
+  const url = directionsUrl(target);
+  // Whether an app took the link is not the card's business: nothing to show either way.
+  if (url) void openUrl(url);
+}
+
+function QuickButton(props: {
+  name: string;
+  label: string;
+  icon: IconName;
+  bg?: string;
+  color?: string;
+  onPress?: () => void;
+}) {
+  const { bg = colors.bg, color = colors.ink } = props;
+  return (
+    <Pressable
+      testID={`btn-${props.name}`}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.quickButton,
+        { backgroundColor: bg, opacity: pressed ? 0.8 : 1 },
+      ]}
+    >
+      <Icon name={props.icon} size={18} color={color} />
+      <T w="bold" size={12} color={color}>
+        {props.label}
+      </T>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flex: 1 },
+  fare: { alignItems: 'flex-end' },
+  quick: { marginTop: 14 },
+  quickButton: {
+    flex: 1,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  main: { marginTop: 12 },
+});

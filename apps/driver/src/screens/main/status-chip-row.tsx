@@ -1,0 +1,82 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Chip, colors, Icon, Row, T, vehicleImage } from '@movra/ui';
+import { useStore } from '../../session';
+import { onlineChipText, positionChip, ratingChipText } from './status-chips';
+
+const CHIP_TEXT = '#D7DAF0';
+
+/** How long online, the rating, the vehicle and where the position comes from. */
+export function StatusChipRow() {
+  // Selected as text, so a new position redraws the row only when the minute changes.
+  const onlineText = useStore((s) =>
+    onlineChipText(s.online, s.me?.driver.onlineSince, Date.now()),
+  );
+  const rating = useStore((s) => s.me?.driver.rating);
+  const vehicle = useStore((s) => s.me?.driver.vehicle);
+  const online = useStore((s) => s.online);
+  const gps = useStore((s) => s.gps);
+  const picture = vehicle ? vehicleImage[vehicle.type] : undefined;
+  const source = positionChip(gps);
+
+  return (
+    <Row gap={6} style={styles.row} testID="status-chips">
+      <Chip
+        testID="chip-online"
+        tone="night"
+        label={onlineText}
+        left={<Icon name="clock" size={13} color={CHIP_TEXT} />}
+      />
+      {rating === undefined ? null : (
+        <Chip testID="chip-rating" tone="night" label={ratingChipText(rating)} />
+      )}
+      {vehicle ? (
+        <Chip
+          testID="chip-vehicle"
+          tone="night"
+          label={`${vehicle.plateCode} · ${vehicle.plate}`}
+          left={
+            picture ? (
+              <Image
+                testID="chip-vehicle-picture"
+                source={picture}
+                resizeMode="contain"
+                style={styles.vehicle}
+              />
+            ) : null
+          }
+        />
+      ) : null}
+      {online ? (
+        <Chip
+          testID="chip-gps"
+          tone="night"
+          label={source.text}
+          left={
+            <View
+              testID={`gps-dot-${source.dot}`}
+              style={[styles.dot, { backgroundColor: colors[source.dot] }]}
+            />
+          }
+        />
+      ) : null}
+    </Row>
+  );
+}
+
+/** Why the position is simulated, while online. */
+export function PositionNote() {
+  const note = useStore((s) => (s.online ? s.gpsNote : undefined));
+  if (!note) return null;
+  return (
+    <T testID="gps-note" w="regular" size={12} color="#C9CCE4" style={styles.note}>
+      {note}
+    </T>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 10, flexWrap: 'wrap' },
+  vehicle: { width: 30, height: 14 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  note: { marginTop: 8, marginHorizontal: 4 },
+});

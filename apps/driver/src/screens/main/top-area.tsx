@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+import { useStore } from '../../session';
+import { NavBanner } from './cards/nav-banner';
+import { PositionNote, StatusChipRow } from './status-chip-row';
+import { TopBar } from './top-bar';
+
+/** The guidance banner during the drive; the top bar and chips otherwise (also at the pickup). */
+export function TopArea() {
+  const guiding = useStore((s) => s.trip !== undefined && s.trip.status !== 'arriving');
+  return (
+    <View style={styles.area} pointerEvents="box-none">
+      {guiding ? (
+        <NavBanner />
+      ) : (
+        <>
+          <TopBar />
+          <StatusChipRow />
+          <PositionNote />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', top: 0, left: 12, right: 12, paddingTop: 14 },
+});
