@@ -100,11 +100,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw failure;
   }
 
+  const onError = (failure: unknown) =>
+    log(
+      `error: ${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}`,
+    );
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
   const hub = new RealtimeHub(app.server, {
     driverForToken: (token) => driverForToken(store, token),
     onLocation: (driverId, lat, lng, heading) =>
       store.setPosition(driverId, lat, lng, heading, clock()),
+    onError,
   });
   const offers = new OfferDesk({
     store,
@@ -112,6 +117,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     timeoutMs: options.offerTimeoutMs ?? 20_000,
     buildRide: (kind, near) => buildRide(kind, near, { route: planRoute, random }),
+    onError,
   });
   const trips = new TripService({ store, offers, channel: hub, clock });
   const simulator = new RiderSimulator({
@@ -120,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     channel: hub,
     everyMs: offerEveryMs,
     nextKind: () => randomRideKind(random),
-    onError: (failure) => log(`offer failed: ${String(failure)}`),
+    onError,
   });
   const ctx: ApiContext = {
     store,

@@ -82,6 +82,7 @@ export function ensureSchema(db: Database.Database): void {
   if (version !== 0) throw new Error(`Unknown schema version ${version}`);
   db.transaction(() => {
     db.exec(TABLES);
+    // A pragma takes no parameters; the value is this file's own constant.
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

@@ -96,8 +96,6 @@ export interface NewTrip {
   completedAtMs?: number | null;
 }
 
-const ACTIVE = "('accepted', 'arriving', 'in_progress')";
-
 function toLedger(row: LedgerDbRow | undefined): LedgerLine | null {
   if (!row) return null;
   return {
@@ -163,7 +161,7 @@ function prepare(db: Database.Database) {
        ORDER BY coalesce(completed_at_ms, created_at_ms) DESC LIMIT ?`,
     ),
     activeTripOf: db.prepare<[string], TripDbRow>(
-      `SELECT * FROM trips WHERE driver_id = ? AND status IN ${ACTIVE}
+      `SELECT * FROM trips WHERE driver_id = ? AND status IN ('accepted', 'arriving', 'in_progress')
        ORDER BY created_at_ms DESC LIMIT 1`,
     ),
     completedSince: db.prepare<[string, number], TripDbRow>(

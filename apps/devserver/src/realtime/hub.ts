@@ -7,6 +7,7 @@ export interface HubDeps {
   /** The driver a bearer token belongs to, or undefined. */
   driverForToken: (token: string) => string | undefined;
   onLocation: (driverId: string, lat: number, lng: number, heading: number | null) => void;
+  onError: (failure: unknown) => void;
 }
 
 const room = (driverId: string) => `driver:${driverId}`;
@@ -40,7 +41,17 @@ export class RealtimeHub implements DriverChannel {
       socket.on('driver:location', (payload: unknown) => {
         const fix = payload as { lat?: unknown; lng?: unknown; heading?: unknown } | null;
         if (typeof fix !== 'object' || fix === null || !isValidLatLng(fix.lat, fix.lng)) return;
-        deps.onLocation(driverId, fix.lat as number, fix.lng as number, parseHeading(fix.heading));
+        try {
+          deps.onLocation(
+            driverId,
+            fix.lat as number,
+            fix.lng as number,
+            parseHeading(fix.heading),
+          );
+        } catch (failure) {
+          // A failed write must not take the server down with it.
+          deps.onError(failure);
+        }
       });
       socket.on('disconnect', () => {
         const left = (this.connections.get(driverId) ?? 1) - 1;

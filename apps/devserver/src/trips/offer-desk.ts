@@ -12,6 +12,7 @@ export interface OfferDeskDeps {
   clock: () => number;
   timeoutMs: number;
   buildRide: (kind: RideKind, near: LatLng) => Promise<{ detail: TripDetail; fee: LedgerLine }>;
+  onError: (failure: unknown) => void;
 }
 
 export function uniqueTripCode(store: Store): string {
@@ -55,7 +56,13 @@ export class OfferDesk {
       detail,
       createdAtMs: now,
     });
-    const timer = setTimeout(() => this.close(driverId, tripId), timeoutMs);
+    const timer = setTimeout(() => {
+      try {
+        this.close(driverId, tripId);
+      } catch (failure) {
+        this.deps.onError(failure);
+      }
+    }, timeoutMs);
     timer.unref();
     this.open.set(driverId, { tripId, timer });
     const toPickup = estimateRoute(

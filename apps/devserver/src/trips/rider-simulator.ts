@@ -44,8 +44,12 @@ export class RiderSimulator {
   }
 
   tick(): void {
-    for (const driverId of this.idleDrivers()) {
-      this.deps.offers.offer(driverId, this.deps.nextKind()).catch(this.deps.onError);
+    try {
+      for (const driverId of this.idleDrivers()) {
+        this.deps.offers.offer(driverId, this.deps.nextKind()).catch(this.deps.onError);
+      }
+    } catch (failure) {
+      this.deps.onError(failure);
     }
   }
 }
