@@ -1,6 +1,9 @@
 import { View } from 'react-native';
+import { colors, Gallery as KitGallery, useMovraFonts } from '@movra/ui';
 
-// Replaced by the UI kit gallery.
+/** The UI kit gallery at /gallery, drawn once the typeface is loaded like the app itself. */
 export function Gallery() {
-  return <View style={{ flex: 1, backgroundColor: '#0B0D17' }} />;
+  const fontsLoaded = useMovraFonts();
+  if (!fontsLoaded) return <View style={{ flex: 1, backgroundColor: colors.night }} />;
+  return <KitGallery />;
 }

@@ -1,14 +1,19 @@
+import type { ReactElement } from 'react';
 import { render } from '@testing-library/react-native';
 import { Circle, G, Path, Rect, Svg } from 'react-native-svg';
 import { colors } from '../theme/colors';
 import { Icon, ICON_NAMES } from './icon';
 
-function draw(element: React.ReactElement) {
+// The test renderer ships without types here; this is the part of its instances the test reads.
+type Drawn = { props: Record<string, unknown>; findAllByType(type: never): Drawn[] };
+const byType = (root: Drawn, type: unknown) => root.findAllByType(type as never);
+
+function draw(element: ReactElement) {
   const { UNSAFE_root } = render(element);
-  const svg = UNSAFE_root.findByType(Svg);
+  const [svg] = byType(UNSAFE_root, Svg);
   // Svg wraps its children in a group of its own; the glyph's group is the one that strokes.
-  const groups = UNSAFE_root.findAllByType(G).filter((g) => g.props.strokeWidth !== undefined);
-  const shapes = [Path, Circle, Rect].flatMap((type) => UNSAFE_root.findAllByType(type as never));
+  const groups = byType(UNSAFE_root, G).filter((g) => g.props.strokeWidth !== undefined);
+  const shapes = [Path, Circle, Rect].flatMap((type) => byType(UNSAFE_root, type));
   return { svg, group: groups[0], shapes, fills: shapes.map((s) => s.props.fill) };
 }
 
