@@ -1,4 +1,4 @@
-import { roundHalfUp, type LatLng } from '@movra/core';
+import { decodePolyline, encodePolyline, roundHalfUp, type LatLng } from '@movra/core';
 import type { RouteResponse, RouteStep } from '../trips/wire';
 import { instructionFor } from './instructions';
 
@@ -43,6 +43,14 @@ function mapStep(step: OsrmStep): RouteStep | null {
   return mapped;
 }
 
+/** A very short road route can come back as its two ends; the app wants a line to follow. */
+function withInnerPoint(polyline: string): string {
+  const points = decodePolyline(polyline);
+  if (points.length !== 2) return polyline;
+  const [a, b] = points;
+  return encodePolyline([a, { lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 }, b]);
+}
+
 /** An OSRM route answer as the app reads routes; null when it holds no usable route. */
 export function mapOsrmAnswer(answer: unknown, withSteps: boolean): RouteResponse | null {
   const route = (answer as OsrmAnswer | null)?.routes?.[0];
@@ -50,7 +58,7 @@ export function mapOsrmAnswer(answer: unknown, withSteps: boolean): RouteRespons
   if (typeof route.geometry !== 'string' || route.geometry === '') return null;
   if (!finite(route.distance) || !finite(route.duration)) return null;
   const result: RouteResponse = {
-    polyline: route.geometry,
+    polyline: withInnerPoint(route.geometry),
     distanceKm: roundHalfUp(route.distance / 10) / 100,
     durationMin: Math.max(1, roundHalfUp(route.duration / 60)),
     source: 'osrm',
