@@ -205,3 +205,18 @@ describe('the rider simulator', () => {
     expect(await closed).toEqual({ tripId: offer.trip.id });
   });
 });
+
+describe('the development endpoint', () => {
+  it('is not there when NODE_ENV is production', async () => {
+    await server.dispose();
+    const previous = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      server = await startTestServer();
+    } finally {
+      process.env.NODE_ENV = previous;
+    }
+    token = await signIn(server.url);
+    expect((await post('/dev/offer')).status).toBe(404);
+  });
+});
