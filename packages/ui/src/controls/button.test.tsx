@@ -19,7 +19,7 @@ describe('Button', () => {
   it('announces itself as a button with its title, busy while loading', () => {
     render(<Button title="Accept ride" loading testID="accept" />);
     const button = screen.getByRole('button', { name: 'Accept ride' });
-    expect(button.props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
   });
 
   it.each([

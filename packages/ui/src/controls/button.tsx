@@ -62,7 +62,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      // aria props rather than accessibilityState: react-native-web only maps the former.
+      aria-disabled={inert}
+      aria-busy={loading}
       disabled={inert}
       // Guarded here too: the press must never reach the caller while inert, whatever the
       // platform does with `disabled`.

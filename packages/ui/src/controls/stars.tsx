@@ -25,7 +25,7 @@ export function Stars({ value = 0, size = 34, gap = 6, onChange }: StarsProps) {
           testID={`star-${n}`}
           accessibilityRole="button"
           accessibilityLabel={`${n} stars`}
-          accessibilityState={{ selected: n <= value }}
+          aria-selected={n <= value}
           onPress={onChange ? () => onChange(n) : undefined}
         >
           <Icon name="star" size={size} color={n <= value ? colors.amber : UNLIT} />
