@@ -1,9 +1,25 @@
 // One Jest run for the whole repository: plain Node projects for the core and the
 // backend, jest-expo for the React Native packages, and the browser tests last.
+// Node runs modern JavaScript as it is: strip the types and turn modules into CommonJS, nothing
+// more. (Browser tests hand functions to the page as source text, so they must not be rewritten
+// to call helpers that exist only in the test process.)
+const nodeTransform = {
+  '\\.[cm]?[jt]sx?$': [
+    'babel-jest',
+    {
+      babelrc: false,
+      configFile: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
 const node = (name, dir) => ({
   displayName: name,
   rootDir: `<rootDir>/${dir}`,
   testEnvironment: 'node',
+  transform: nodeTransform,
   testMatch: ['<rootDir>/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFiles: ['<rootDir>/../../jest.setup-tz.js'],
@@ -31,6 +47,7 @@ module.exports = {
       displayName: 'e2e',
       rootDir: '<rootDir>/e2e',
       testEnvironment: 'node',
+      transform: nodeTransform,
       testMatch: ['<rootDir>/**/*.e2e.ts'],
       setupFiles: ['<rootDir>/../jest.setup-tz.js'],
       globalSetup: '<rootDir>/support/global-setup.ts',
