@@ -1,2 +1,0 @@
-// Jest transforms the browser tests from this directory, where Babel does not look upward.
-module.exports = require('../babel.config.js');
