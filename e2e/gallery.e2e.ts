@@ -159,11 +159,7 @@ describeWithBrowser('UI kit gallery in a browser', () => {
 
   it('takes a screenshot of the whole page', async () => {
     // The gallery scrolls inside the page: grow the window to its content to capture all of it.
-    const height = await page
-      .getByTestId('gallery')
-      .evaluate(
-        (el) => (el.firstElementChild as HTMLElement | null)?.scrollHeight ?? el.scrollHeight,
-      );
+    const height = await page.getByTestId('gallery').evaluate((el) => el.scrollHeight);
     await page.setViewportSize({ width: 480, height: Math.ceil(height) });
     await page.evaluate(() => document.fonts.ready);
     const path = await shoot(page, 'gallery');

@@ -28,7 +28,7 @@ const WEIGHTS = Object.keys(fonts) as FontWeight[];
 const PICTURES = Object.keys(images) as (keyof typeof images)[];
 const PLATES: [string, string][] = [
   ['AD 1', '48213'],
-  ['DXB A', '7301'],
+  ['DXB 4', '7301'],
   ['SHJ 3', '20519'],
   ['AJM', '605'],
   ['RAK 7', '88'],
