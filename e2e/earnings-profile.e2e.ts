@@ -81,6 +81,7 @@ describeWithBrowser('profile photo and earnings in a browser', () => {
     await page.getByTestId('back').click();
     await page.getByTestId('main-screen').waitFor();
     expect(await page.getByTestId('add-photo').count()).toBe(0);
+    expect(await page.getByTestId('photo-missing-badge').count()).toBe(0);
     await page.getByTestId('go-online').click();
     await page.getByText('ONLINE', { exact: true }).waitFor();
     await shoot(page, 'profile-then-online');
