@@ -22,8 +22,8 @@ const HEADER_OVERLAP = 70;
 const FRAME = 148;
 const PHOTO = 140;
 
-// The amber chip's tint and text, so attention reads the same across screens.
-const AMBER_BG = '#FFF1CC';
+// Amber tint with the amber chip's text colour, as on the main screen's photo note.
+const AMBER_BG = colors.amberLight;
 const AMBER_TEXT = '#9A6400';
 
 const TIPS = [
