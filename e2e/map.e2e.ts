@@ -90,7 +90,7 @@ describeWithBrowser('map demo page', () => {
     for (const id of ['me', 'pickup', 'dropoff']) {
       const p = await centreOf(fitted.getByTestId(`map-marker-${id}`));
       expect(p.x).toBeGreaterThanOrEqual(box.x + 40 - 1);
-      expect(p.x).toBeLessThanOrEqual(box.x + box.width - 40 + 1);
+      expect(p.x).toBeLessThanOrEqual(box.x + box.width - 110 + 1);
       expect(p.y).toBeGreaterThanOrEqual(box.y + 70 - 1);
       expect(p.y).toBeLessThanOrEqual(box.y + box.height - 90 + 1);
     }

@@ -40,13 +40,13 @@ const ROUTES: MapRoute[] = [
 ];
 
 const VIEWS: { id: string; title: string; props: MapProperties }[] = [
-  { id: 'centred', title: 'Centred, zoom 14.5', props: { center: ME, zoom: 14.5 } },
+  { id: 'centred', title: 'Centred, zoom 14', props: { center: ME, zoom: 14 } },
   {
     id: 'fitted',
     title: 'Fitted to me, pickup and drop-off, padded',
     props: {
       fit: [ME, PICKUP, DROPOFF],
-      padding: { top: 70, bottom: 90, left: 40, right: 40 },
+      padding: { top: 70, bottom: 90, left: 40, right: 110 },
       attribution: 'Routing by OSRM',
     },
   },
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
   cell: { gap: 6 },
-  map: { flex: 0, width: 380, height: 460, borderRadius: 20 },
+  map: { width: 380, height: 460, borderRadius: 20 },
 });

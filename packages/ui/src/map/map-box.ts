@@ -4,5 +4,6 @@ import { StyleSheet } from 'react-native';
 export const mapBackground = (dark: boolean) => (dark ? '#1B1E2E' : '#EEF0F2');
 
 export const mapBoxStyles = StyleSheet.create({
-  box: { flex: 1, overflow: 'hidden' },
+  // Grows into the space it is given; a width or height from the caller is its starting size.
+  box: { flexGrow: 1, overflow: 'hidden' },
 });
