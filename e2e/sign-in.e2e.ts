@@ -40,11 +40,14 @@ describeWithBrowser('sign-in in a browser', () => {
     page = await openApp(browser, server, { viewport: { width: 1280, height: 800 } });
     await page.getByTestId('phone-input').waitFor();
 
-    const loaded = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family);
-    });
-    expect(loaded.map((f) => f.replace(/["']/g, ''))).toEqual(expect.arrayContaining(FACES));
+    // Every face is registered and its file loads. Given as text: Jest's transform would
+    // otherwise add helpers that the page does not have.
+    const loadable: string[] = await page.evaluate(
+      `Promise.all(${JSON.stringify(FACES)}.map((face) =>
+        document.fonts.load('16px "' + face + '"').then((found) =>
+          found.some((f) => f.status === 'loaded') ? face : 'missing ' + face)))`,
+    );
+    expect(loadable).toEqual(FACES);
 
     const phoneFont = await page
       .getByTestId('phone-input')
@@ -65,6 +68,11 @@ describeWithBrowser('sign-in in a browser', () => {
       `Connected to ${server.url.replace('http://', '')}`,
     );
     await shoot(page, 'sign-in-wide');
+
+    await page.getByTestId('server-toggle').click();
+    await page.getByTestId('server-preset-10-0-2-2-4000').waitFor();
+    await expect(page.getByTestId('server-input').inputValue()).resolves.toBe(server.url);
+    await shoot(page, 'sign-in-server');
   });
 
   it('signs a demonstration driver in to the main screen', async () => {

@@ -1,14 +1,15 @@
 // `npm start`: builds the web app and serves it from the reference backend on one port.
-// Environment: PORT (default 4000), HOST (default 127.0.0.1; 0.0.0.0 lets phones on the LAN in).
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+// Environment: PORT (default 4000), HOST (default 127.0.0.1; 0.0.0.0 lets phones on the LAN in),
+// MOVRA_OFFER_EVERY_S (seconds between simulated ride offers, default 20; 0 turns them off).
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildWeb } from './web-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT || 4000);
 const host = process.env.HOST || '127.0.0.1';
+const offerEverySec = Number(process.env.MOVRA_OFFER_EVERY_S || 20);
 const webDir = join(root, 'dist', 'web');
 const dataDir = join(root, 'data');
 const DEMO_NUMBERS = [
@@ -18,6 +19,12 @@ const DEMO_NUMBERS = [
 
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+if (!Number.isFinite(offerEverySec) || offerEverySec < 0) {
+  console.error(
+    `MOVRA_OFFER_EVERY_S must be a number of seconds, not "${process.env.MOVRA_OFFER_EVERY_S}"`,
+  );
   process.exit(2);
 }
 
@@ -50,44 +57,9 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 async function startBackend() {
+  // The backend is TypeScript: load it through tsx, in this process.
   const { tsImport } = await import('tsx/esm/api');
   const entry = pathToFileURL(join(root, 'apps', 'devserver', 'src', 'index.ts')).href;
-  const backend = await tsImport(entry, import.meta.url);
-  if (typeof backend.startServer === 'function') {
-    return backend.startServer({ port, host, dataDir, webDir });
-  }
-  console.warn('The reference backend is not available yet: serving the web app alone.');
-  return serveStatic(webDir);
-}
-
-// Serves the export at the site root with a fallback to index.html, as the app's routes need.
-function serveStatic(dir) {
-  const types = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript; charset=utf-8',
-    '.json': 'application/json',
-    '.png': 'image/png',
-    '.ttf': 'font/ttf',
-    '.ico': 'image/x-icon',
-  };
-  const base = resolve(dir) + sep;
-  const http = createServer((req, res) => {
-    let file;
-    try {
-      file = resolve(base, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    } catch {
-      file = '';
-    }
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(base, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolveServer, reject) => {
-    http.once('error', reject);
-    http.listen(port, host, () =>
-      resolveServer({ close: () => new Promise((done) => http.close(() => done())) }),
-    );
-  });
+  const { startServer } = await tsImport(entry, import.meta.url);
+  return startServer({ port, host, dataDir, webDir, offerEverySec, quiet: true });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
@@ -13,12 +13,17 @@ export interface AppServer {
 
 /** Starts the backend with a fresh, empty data folder that is removed again on close. */
 export async function startAppServer(): Promise<AppServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'movra-e2e-'));
+  const dir = mkdtempSync(join(tmpdir(), 'movra-e2e-'));
+  const dataDir = join(dir, 'data');
+  // The static file server refuses paths through a dot folder such as e2e/.web-build, so the
+  // build is reached through a link with a plain name.
+  const webDir = join(dir, 'web');
+  symlinkSync(WEB_BUILD_DIR, webDir, 'dir');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    webDir: WEB_BUILD_DIR,
+    webDir,
     // No unprompted offers: each test asks for the rides it needs.
     offerEverySec: 0,
     quiet: true,
@@ -27,7 +32,7 @@ export async function startAppServer(): Promise<AppServer> {
     url: server.url,
     close: async () => {
       await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -64,12 +69,10 @@ export async function openApp(
 export async function signIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('phone-input').fill(phone);
   await page.getByTestId('continue').click();
-  const code = page.getByTestId('code-input');
-  await code.waitFor();
+  await page.getByTestId('code-input').waitFor();
+  // The demonstration code is filled in by the app; text, so Jest's transform leaves it alone.
   await page.waitForFunction(
-    () =>
-      (document.querySelector('[data-testid="code-input"]') as HTMLInputElement | null)?.value
-        .length === 6,
+    `document.querySelector('[data-testid="code-input"]')?.value.length === 6`,
   );
   await page.getByTestId('verify').click();
   await page.getByTestId('main-screen').waitFor();

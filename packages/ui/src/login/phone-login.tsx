@@ -144,7 +144,11 @@ export function PhoneLogin({
       >
         <View style={styles.header}>
           <Gradient from={gradient.from} to={gradient.to} angle="diag" />
-          <MovraMark size={64} />
+          {/* A view of its own keeps the drawing above the gradient on the web, where a bare
+              drawing would sit under the absolutely placed layer. */}
+          <View style={styles.mark}>
+            <MovraMark size={64} />
+          </View>
           <Wordmark size={40} color={colors.white} />
           <T w="extrabold" size={28} color={colors.white} style={styles.tagline}>
             {tagline}
@@ -269,6 +273,7 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
     gap: 14,
   },
+  mark: { alignSelf: 'flex-start' },
   tagline: { lineHeight: 34, marginTop: 10 },
   sub: { lineHeight: 21 },
   sheet: { position: 'relative', marginTop: -radii.sheet },
