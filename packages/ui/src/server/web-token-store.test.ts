@@ -1,0 +1,145 @@
+import { webcrypto } from 'node:crypto';
+
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createWebTokenStore } from './web-token-store';
+
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-driver-token';
+const crypto = webcrypto as unknown as Crypto;
+
+// Browsers clone a CryptoKey into IndexedDB; the test environment's structuredClone (v8
+// serialise) turns it into an empty object. A CryptoKey is immutable, so keeping the same
+// instance stands in for the browser's copy.
+const cloneOf = globalThis.structuredClone;
+const isKey = (v: unknown): v is CryptoKey => v instanceof CryptoKey;
+function browserLikeClone<T>(v: T, options?: StructuredSerializeOptions): T {
+  if (isKey(v)) return v;
+  return cloneOf(v, options);
+}
+beforeAll(() => {
+  globalThis.structuredClone = browserLikeClone;
+});
+afterAll(() => {
+  globalThis.structuredClone = cloneOf;
+});
+
+let idb: IDBFactory;
+const store = () =>
+  createWebTokenStore(
+    () => idb,
+    () => crypto,
+  );
+
+beforeEach(() => {
+  idb = new IDBFactory();
+});
+
+/** Every value IndexedDB holds, as the browser would keep it on disk. */
+async function rawContents(): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const r = idb.open('movra.secure');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const all: unknown[] = [];
+  for (const name of Array.from(db.objectStoreNames)) {
+    const values = await new Promise<unknown[]>((resolve) => {
+      const r = db.transaction(name).objectStore(name).getAll();
+      r.onsuccess = () => resolve(r.result);
+    });
+    all.push(...values);
+  }
+  db.close();
+  return all;
+}
+
+async function sealedEntry(name: string) {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const r = idb.open('movra.secure');
+    r.onsuccess = () => resolve(r.result);
+  });
+  return {
+    db,
+    tx: (mode: IDBTransactionMode) => db.transaction('sealed', mode).objectStore('sealed'),
+    name,
+  };
+}
+
+it('gives back what it stored, across store instances, and nothing once removed', async () => {
+  await store().set('movra.driver.token', TOKEN);
+  await expect(store().get('movra.driver.token')).resolves.toBe(TOKEN);
+  await expect(store().get('other')).resolves.toBeNull();
+  const s = store();
+  await s.remove('movra.driver.token');
+  await expect(s.get('movra.driver.token')).resolves.toBeNull();
+});
+
+it('keeps neither the token nor the key as readable bytes', async () => {
+  await store().set('movra.driver.token', TOKEN);
+  const values = await rawContents();
+  const key = values.find((v) => isKey(v)) as CryptoKey;
+  expect(key.extractable).toBe(false);
+  await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  const sealed = values.find((v) => !isKey(v)) as { data: ArrayBuffer };
+  expect(Buffer.from(sealed.data).toString('latin1')).not.toContain('secret-driver-token');
+  expect(JSON.stringify(values)).not.toContain('secret');
+});
+
+it('seals each write with a fresh nonce', async () => {
+  const s = store();
+  await s.set('a', TOKEN);
+  const first = (await rawContents()).find((v) => !isKey(v));
+  await s.set('a', TOKEN);
+  const second = (await rawContents()).find((v) => !isKey(v));
+  expect(Buffer.from((first as { iv: Uint8Array }).iv)).not.toEqual(
+    Buffer.from((second as { iv: Uint8Array }).iv),
+  );
+});
+
+it.each<[string, (e: Awaited<ReturnType<typeof sealedEntry>>) => Promise<void>]>([
+  [
+    'a tampered record',
+    async ({ tx, name }) => {
+      const rec = await new Promise<{ iv: Uint8Array; data: ArrayBuffer }>((resolve) => {
+        const r = tx('readonly').get(name);
+        r.onsuccess = () => resolve(r.result);
+      });
+      const bytes = new Uint8Array(rec.data.slice(0));
+      bytes[0] ^= 1;
+      await new Promise(
+        (resolve) =>
+          (tx('readwrite').put({ ...rec, data: bytes.buffer }, name).onsuccess = resolve),
+      );
+    },
+  ],
+  [
+    'a record copied under another name',
+    async ({ tx, name }) => {
+      const rec = await new Promise<unknown>((resolve) => {
+        const r = tx('readonly').get(name);
+        r.onsuccess = () => resolve(r.result);
+      });
+      await new Promise(
+        (resolve) => (tx('readwrite').put(rec, 'movra.driver.token').onsuccess = resolve),
+      );
+    },
+  ],
+])('refuses to open %s', async (_n, spoil) => {
+  const s = store();
+  await s.set('movra.driver.token', 'real');
+  await s.set('elsewhere', TOKEN);
+  const entry = await sealedEntry(_n === 'a tampered record' ? 'movra.driver.token' : 'elsewhere');
+  await spoil(entry);
+  entry.db.close();
+  await expect(store().get('movra.driver.token')).rejects.toMatchObject({ name: 'OperationError' });
+});
+
+it('fails on use, not on load, where IndexedDB is missing', async () => {
+  const s = createWebTokenStore(
+    () => {
+      throw new Error('no IndexedDB');
+    },
+    () => crypto,
+  );
+  await expect(s.get('k')).rejects.toThrow('no IndexedDB');
+});
