@@ -86,15 +86,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const devRoutes = options.devRoutes ?? process.env.NODE_ENV !== 'production';
 
   const store = new Store(resolve(options.dataDir ?? 'data'));
+  const refreshExamples = () =>
+    refreshExampleTrips(store, clock(), (kind, near, seeded) =>
+      buildRide(kind, near, { route: gridOnly, random: seeded }),
+    );
   try {
     seedAccounts(store, clock());
     // Offers die with the process that made them.
     for (const id of store.requestedTripIds()) {
       store.updateTrip(id, { status: 'cancelled', driverId: null, atMs: clock() });
     }
-    await refreshExampleTrips(store, clock(), (kind, near, seeded) =>
-      buildRide(kind, near, { route: gridOnly, random: seeded }),
-    );
+    await refreshExamples();
   } catch (failure) {
     store.close();
     throw failure;
@@ -159,7 +161,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (devRoutes) registerDevApi(scope, ctx);
   });
 
+  // A server left running overnight still shows example trips on the new day.
+  const examplesTimer = setInterval(() => refreshExamples().catch(onError), 10 * 60_000);
+  examplesTimer.unref();
+
   const shutdown = async () => {
+    clearInterval(examplesTimer);
     simulator.stop();
     offers.stop();
     await hub.close();

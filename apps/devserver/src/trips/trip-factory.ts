@@ -3,6 +3,7 @@ import {
   buildLedgerLine,
   haversineKm,
   quoteTrip,
+  roundHalfUp,
   type LatLng,
   type LedgerLine,
 } from '@movra/core';
@@ -16,6 +17,8 @@ export interface RideKind {
   service: OfferService;
   /** A pickup at the airport. */
   airport: boolean;
+  /** A drop-off at the airport (point-to-point services only). */
+  toAirport?: boolean;
 }
 
 export type Random = () => number;
@@ -35,6 +38,7 @@ export function choosePlaces(
     .slice(0, 3);
   const pickup = kind.airport ? AIRPORT : pick(closest, random);
   if (kind.service === 'HOURLY') return { pickup };
+  if (kind.toAirport && !kind.airport) return { pickup, dropoff: AIRPORT };
   const dropoff = pick(
     CITY_PLACES.filter((place) => place.name !== pickup.name),
     random,
@@ -42,12 +46,16 @@ export function choosePlaces(
   return { pickup, dropoff };
 }
 
-/** A random ride for the simulator: mostly taxis, some limousines, now and then the airport. */
+/**
+ * A random ride for the simulator: mostly taxis, some limousines, now and then a ride to the
+ * airport. Pickups stay near the car, so the simulator never sends a driver across the city
+ * to an airport pickup.
+ */
 export function randomRideKind(random: Random): RideKind {
   const roll = random();
   if (roll < 0.1) return { service: 'HOURLY', airport: false };
-  if (roll < 0.3) return { service: 'LIMO', airport: random() < 0.2 };
-  return { service: 'TAXI', airport: random() < 0.15 };
+  const service = roll < 0.3 ? 'LIMO' : 'TAXI';
+  return { service, airport: false, toAirport: random() < 0.15 };
 }
 
 /** Prices a ride in Abu Dhabi along its route and books the fleet's fee line for it. */
@@ -63,7 +71,11 @@ export async function buildRide(
     pickup,
     dropoff,
     hours: kind.service === 'HOURLY' ? pick([2, 3, 4], deps.random) : undefined,
-    route,
+    // Trip distances are shown to a tenth of a kilometre; the fare follows the shown figure.
+    route: route && {
+      distanceKm: roundHalfUp(route.distanceKm * 10) / 10,
+      durationMin: route.durationMin,
+    },
   });
   const fee = buildLedgerLine(ABU_DHABI, ABU_DHABI.feeTiers, quote);
   const detail: TripDetail = {
