@@ -8,13 +8,31 @@ describe('roundHalfUp', () => {
     [2.4999, 2],
     [-2.6, -3],
     [0.49999999999999994, 0],
+    [-0.49999999999999994, 0],
+    [1.4999999999999998, 1],
+    [4503599627370497, 4503599627370497],
+    [-4503599627370497, -4503599627370497],
+    [9007199254740991, 9007199254740991],
+    [Infinity, Infinity],
+    [-Infinity, -Infinity],
   ])('%p gives %p', (x, expected) => {
     expect(roundHalfUp(x)).toBe(expected);
   });
 
   it('never answers negative zero', () => {
-    expect(Object.is(roundHalfUp(-0.2), 0)).toBe(true);
-    expect(Object.is(roundHalfUp(-0), 0)).toBe(true);
+    for (const x of [-0.2, -0.5, -0]) expect(Object.is(roundHalfUp(x), 0)).toBe(true);
+  });
+
+  it('agrees with Math.round, less its negative zero, on a spread of values', () => {
+    for (let i = -2000; i <= 2000; i++) {
+      for (const x of [i / 8, i / 7, i * 12345.678, i / 3 - 0.5]) {
+        expect(roundHalfUp(x)).toBe(Math.round(x) + 0);
+      }
+    }
+  });
+
+  it('passes NaN through', () => {
+    expect(roundHalfUp(NaN)).toBeNaN();
   });
 });
 

@@ -2,12 +2,13 @@
 // as 5-bit chunks (low chunk first) offset by 63, with bit 32 marking that another chunk follows.
 // Both directions are hot paths (routes of thousands of points), hence the hand-rolled loops.
 
+import { asciiToString } from './ascii-text';
 import type { LatLng } from './geo';
+import { roundHalfUp } from './money';
 
 // Longest value: a zigzag delta below 2^31 takes seven 5-bit chunks.
 const MAX_CHARS_PER_POINT = 14;
-// Code units per String.fromCharCode call, well under engines' argument limits.
-const STRING_CHUNK = 8192;
+const INT32_LIMIT = 2147483648;
 
 let scratch = new Uint8Array(0);
 
@@ -16,33 +17,19 @@ function scratchFor(size: number): Uint8Array {
   return scratch;
 }
 
-function writeValue(buf: Uint8Array, at: number, delta: number): number {
-  let v = delta < 0 ? ~(delta << 1) : delta << 1;
-  while (v >= 32) {
-    buf[at++] = ((v & 31) | 32) + 63;
-    v >>>= 5;
-  }
-  buf[at++] = v + 63;
-  return at;
-}
-
-function bytesToString(buf: Uint8Array, length: number): string {
-  // fromCharCode accepts any array-like of char codes; the cast only satisfies its declared type.
-  if (length <= STRING_CHUNK) {
-    return String.fromCharCode.apply(null, buf.subarray(0, length) as unknown as number[]);
-  }
-  const parts: string[] = [];
-  for (let start = 0; start < length; start += STRING_CHUNK) {
-    const end = Math.min(length, start + STRING_CHUNK);
-    parts.push(String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]));
-  }
-  return parts.join('');
+/**
+ * 10^precision as an int32 where it fits: V8 compiles int / int32 to a plain float divide but
+ * int / heap number several times slower, and the decoder divides twice per point.
+ */
+function scaleFactor(precision: number): number {
+  const scale = 10 ** precision;
+  return scale < INT32_LIMIT ? scale | 0 : scale;
 }
 
 export function encodePolyline(points: readonly LatLng[], precision = 5): string {
   const n = points.length;
   if (n === 0) return '';
-  const factor = 10 ** precision;
+  const factor = scaleFactor(precision);
   const buf = scratchFor(n * MAX_CHARS_PER_POINT);
   let at = 0;
   let prevLat = 0;
@@ -50,15 +37,26 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
   for (let i = 0; i < n; i++) {
     const p = points[i];
     // Deltas between rounded absolute values, so rounding errors do not pile up along the line.
-    // Math.round rounds exact halves toward positive infinity.
-    const lat = Math.round(p.lat * factor);
-    const lng = Math.round(p.lng * factor);
-    at = writeValue(buf, at, lat - prevLat);
-    at = writeValue(buf, at, lng - prevLng);
+    const lat = roundHalfUp(p.lat * factor);
+    const lng = roundHalfUp(p.lng * factor);
+    let d = lat - prevLat;
+    let v = d < 0 ? ~(d << 1) : d << 1;
+    while (v >= 32) {
+      buf[at++] = ((v & 31) | 32) + 63;
+      v >>>= 5;
+    }
+    buf[at++] = v + 63;
+    d = lng - prevLng;
+    v = d < 0 ? ~(d << 1) : d << 1;
+    while (v >= 32) {
+      buf[at++] = ((v & 31) | 32) + 63;
+      v >>>= 5;
+    }
+    buf[at++] = v + 63;
     prevLat = lat;
     prevLng = lng;
   }
-  return bytesToString(buf, at);
+  return asciiToString(buf, at);
 }
 
 /**
@@ -66,7 +64,7 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
  * whose missing bits count as 0.
  */
 export function decodePolyline(text: string, precision = 5): LatLng[] {
-  const factor = 10 ** precision;
+  const factor = scaleFactor(precision);
   const len = text.length;
   const out: LatLng[] = [];
   let i = 0;
@@ -81,7 +79,8 @@ export function decodePolyline(text: string, precision = 5): LatLng[] {
       result |= (b & 31) << shift;
       shift += 5;
     } while (b >= 32);
-    lat += result & 1 ? ~(result >>> 1) : result >>> 1;
+    // Zigzag back to signed, branch-free: odd values are the negative ones.
+    lat += (result >>> 1) ^ -(result & 1);
 
     result = 0;
     shift = 0;
@@ -90,7 +89,7 @@ export function decodePolyline(text: string, precision = 5): LatLng[] {
       result |= (b & 31) << shift;
       shift += 5;
     } while (b >= 32);
-    lng += result & 1 ? ~(result >>> 1) : result >>> 1;
+    lng += (result >>> 1) ^ -(result & 1);
 
     // Division, not multiplication by the reciprocal: 2445390 / 1e5 is exactly 24.4539.
     out.push({ lat: lat / factor, lng: lng / factor });
