@@ -81,4 +81,28 @@ describe('a restart', () => {
     expect(again.driver.id).toBe(first.driver.id);
     expect(again.today).toEqual(first.today);
   });
+
+  it('gives the demonstration driver new example trips on a new day, and keeps real ones', async () => {
+    server = await startTestServer({ offerTimeoutMs: 60_000 });
+    const demoToken = await signIn(server.url);
+    const ride = (
+      await call<Offer>(server.url, 'POST', '/dev/offer', { token: demoToken, json: {} })
+    ).body;
+    for (const action of ['accept', 'arrive', 'start', 'complete']) {
+      await call(server.url, 'POST', `/v1/trips/${encodeURIComponent(ride.trip.id)}/${action}`, {
+        token: demoToken,
+        json: {},
+      });
+    }
+    const { dataDir } = server;
+    await server.close();
+    server = await startTestServer({ dataDir, clock: () => Date.now() + 86_400_000 });
+
+    const me = (await call<DriverMe>(server.url, 'GET', '/v1/driver/me', { token: demoToken }))
+      .body;
+    expect(me.today.trips).toBe(3);
+    const trips = (await call<Trip[]>(server.url, 'GET', '/v1/trips', { token: demoToken })).body;
+    expect(trips).toHaveLength(4);
+    expect(trips.map((trip) => trip.id)).toContain(ride.trip.id);
+  });
 });
