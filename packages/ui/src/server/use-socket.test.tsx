@@ -21,9 +21,12 @@ describe('useSocket', () => {
   afterAll(() => server.close());
 
   it('keeps one channel for the token, replaces it on change, closes it at the end', async () => {
-    const { result, rerender, unmount } = renderHook(({ token }) => useSocket(token), {
-      initialProps: { token: 'a' as string | undefined },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ token }: { token?: string }) => useSocket(token),
+      {
+        initialProps: { token: 'a' } as { token?: string },
+      },
+    );
     await waitFor(() => expect(result.current.connected).toBe(true));
     const first = result.current.socket;
     rerender({ token: 'b' });
