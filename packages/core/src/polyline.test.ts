@@ -69,6 +69,14 @@ describe('encodePolyline', () => {
     expect(decodePolyline(encodePolyline(pts, 6), 6)).toEqual(pts);
   });
 
+  it('encodes a route too long for the kept buffer, and a short one after it', () => {
+    const long = route(80000);
+    const text = encodePolyline(long);
+    expect(decodePolyline(text)).toHaveLength(long.length);
+    expect(encodePolyline(decodePolyline(text))).toBe(text);
+    expect(encodePolyline(PUBLISHED_POINTS)).toBe(PUBLISHED_TEXT);
+  });
+
   it('writes long routes that need more than one string chunk', () => {
     const pts = route(5000);
     const text = encodePolyline(pts);

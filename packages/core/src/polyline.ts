@@ -10,10 +10,15 @@ import { roundHalfUp } from './money';
 const MAX_CHARS_PER_POINT = 14;
 const INT32_LIMIT = 2147483648;
 
+// Reused between calls so routes of ordinary size allocate nothing but their text; a buffer for
+// an outsized route is not kept.
+const MAX_KEPT_SCRATCH = 1 << 20;
 let scratch = new Uint8Array(0);
 
 function scratchFor(size: number): Uint8Array {
-  if (scratch.length < size) scratch = new Uint8Array(Math.max(size, scratch.length * 2));
+  if (scratch.length >= size) return scratch;
+  if (size > MAX_KEPT_SCRATCH) return new Uint8Array(size);
+  scratch = new Uint8Array(Math.min(MAX_KEPT_SCRATCH, Math.max(size, scratch.length * 2)));
   return scratch;
 }
 

@@ -59,7 +59,7 @@ function atAirport(city: CityConfig, point: LatLng): boolean {
 
 /** A trip from or to an airport zone; the boundary counts as inside. */
 export function isAirportTrip(city: CityConfig, pickup: LatLng, dropoff?: LatLng): boolean {
-  return atAirport(city, pickup) || (dropoff !== undefined && atAirport(city, dropoff));
+  return atAirport(city, pickup) || (!!dropoff && atAirport(city, dropoff));
 }
 
 export function quoteTrip(city: CityConfig, request: QuoteRequest): Quote {
