@@ -54,12 +54,11 @@ export async function openApp(
     viewport: { width: 390, height: 844 },
     ...contextOptions,
   });
-  await context.addInitScript(
-    ([key, url]) => {
-      window.localStorage.setItem(key, url);
-    },
-    [API_BASE_KEY, server.url] as const,
-  );
+  // Runs before every page load of this context, reloads included.
+  await context.addInitScript((entry) => window.localStorage.setItem(entry.key, entry.url), {
+    key: API_BASE_KEY,
+    url: server.url,
+  });
   const page = await context.newPage();
   await page.goto(new URL(path, server.url).href);
   return page;
