@@ -4,7 +4,7 @@ import { Button, colors, Row, T } from '@movra/ui';
 import { useStore } from '../../../session';
 import { CardSurface } from './card-surface';
 
-export const PULSE_MS = 1500;
+const PULSE_MS = 1500;
 
 /** Waiting for offers, with a pulse that runs only while the card is shown. */
 export function OnlineCard() {

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { colors } from '@movra/ui';
+import { openUrl } from '../../../platform/open-url';
+import { sampleMe, sampleTrip, settle } from '../../../session/testing';
+import type { NavRoute } from '../../../session/guidance';
+import type { Position, Trip } from '../../../session/wire';
+import { nav } from '../fixtures';
+import { disposeSessions, showWith } from '../test-session';
+import { TripCard } from './trip-card';
+
+jest.mock('../../../platform/open-url', () => ({ openUrl: jest.fn(async () => false) }));
+const mockOpenUrl = openUrl as jest.MockedFunction<typeof openUrl>;
+
+const pos: Position = { lat: 24.4705, lng: 54.3555, heading: 0 };
+// 2 km due north of pos along a meridian: one degree of latitude is 111.195 km.
+const twoKmNorth = { lat: pos.lat + 2 / 111.195, lng: pos.lng };
+const PICKUP = { ...twoKmNorth, name: 'Corniche Beach', address: 'Corniche Rd W' };
+const DROPOFF = { ...twoKmNorth, name: 'Yas Mall', address: 'Yas Island' };
+
+const tripOf = (over: Partial<Trip>) =>
+  sampleTrip({ pickup: PICKUP, dropoff: DROPOFF, fareMinor: 4200, ...over });
+const show = (trip: Trip, route?: NavRoute) =>
+  showWith(<TripCard />, { me: sampleMe(), trip, pos, nav: route });
+const text = (testID: string) => screen.getByTestId(testID);
+
+afterEach(() => {
+  disposeSessions();
+  mockOpenUrl.mockClear();
+});
+
+describe('TripCard', () => {
+  it('draws nothing without a trip', async () => {
+    await showWith(<TripCard />, { me: sampleMe() });
+    expect(screen.queryByTestId('trip-card')).toBeNull();
+  });
+
+  it.each<[Trip['status'], string, string, string, string, string]>([
+    [
+      'accepted',
+      'Pick up Layla',
+      'Corniche Beach · 2.6 km · 4 min',
+      'trip-arrive',
+      "I've arrived",
+      colors.primary,
+    ],
+    [
+      'arriving',
+      'Waiting for Layla',
+      'At Corniche Beach · rider notified',
+      'trip-start',
+      'Start trip',
+      colors.mint,
+    ],
+    [
+      'in_progress',
+      'Drop-off at Yas Mall',
+      '2.6 km · 4 min to go',
+      'trip-complete',
+      'Complete trip · AED 42',
+      colors.mint,
+    ],
+  ])('while %s reads %j, %j with %s', async (status, title, subtitle, button, label, bg) => {
+    await show(tripOf({ status }));
+    expect(text('trip-title')).toHaveTextContent(title);
+    expect(text('trip-subtitle')).toHaveTextContent(subtitle);
+    expect(text(button)).toHaveTextContent(label);
+    expect(StyleSheet.flatten(text(button).props.style).backgroundColor).toBe(bg);
+    expect(text('trip-fare')).toHaveTextContent('AED 42.00');
+    expect(screen.getByText('Fixed fare')).toBeTruthy();
+  });
+
+  it('greets a rider without a name as rider, with R in the avatar', async () => {
+    await show(tripOf({ rider: {} }));
+    expect(text('trip-title')).toHaveTextContent('Pick up rider');
+    expect(text('avatar-initials')).toHaveTextContent('R');
+  });
+
+  it('names the stop of an hourly hire under way', async () => {
+    await show(tripOf({ status: 'in_progress', service: 'HOURLY', dropoff: undefined, hours: 2 }));
+    expect(text('trip-title')).toHaveTextContent('Drop-off at stop');
+  });
+
+  it('measures a routed leg by what is left of the route', async () => {
+    // 1.4 km routed in 4 min, the car at its first point: all of it is still ahead.
+    const route = nav({
+      points: [pos, { lat: pos.lat + 0.7 / 111.195, lng: pos.lng }, twoKmNorth],
+    });
+    await show(tripOf({ status: 'accepted' }), { ...route, distanceKm: 2, durationMin: 5 });
+    expect(text('trip-subtitle')).toHaveTextContent('Corniche Beach · 2.0 km · 5 min');
+  });
+
+  it.each<[Trip['status'], { lat: number; lng: number }]>([
+    ['accepted', { lat: 24.4539, lng: 54.3773 }],
+    ['in_progress', { lat: 24.4672, lng: 54.6031 }],
+  ])('while %s opens driving directions to the leg target', async (status, target) => {
+    await show(
+      sampleTrip({
+        status,
+        pickup: { ...PICKUP, lat: 24.4539, lng: 54.3773 },
+        dropoff: { ...DROPOFF, lat: 24.4672, lng: 54.6031 },
+      }),
+    );
+    fireEvent.press(text('btn-Navigate'));
+    expect(mockOpenUrl).toHaveBeenCalledTimes(1);
+    const url = new URL(mockOpenUrl.mock.calls[0][0]);
+    expect(url.pathname).toBe('/maps/dir/');
+    expect([...url.searchParams]).toEqual([
+      ['api', '1'],
+      ['destination', `${target.lat},${target.lng}`],
+      ['travelmode', 'driving'],
+    ]);
+    expect(screen.getByText('Maps app')).toBeTruthy();
+  });
+
+  it('lets Call rider and Message change nothing', async () => {
+    const t = await show(tripOf({}));
+    const before = t.session.getState();
+    const calls = t.rest.calls.length;
+    fireEvent.press(text('btn-Call rider'));
+    fireEvent.press(text('btn-Message'));
+    await act(() => settle());
+    expect(t.rest.calls).toHaveLength(calls);
+    expect(mockOpenUrl).not.toHaveBeenCalled();
+    expect(t.session.getState()).toBe(before);
+  });
+
+  it('starts one request per press burst and is ready again when it has finished', async () => {
+    const t = await show(tripOf({ status: 'accepted' }));
+    const release = t.rest.hold('POST /v1/trips/t-1/arrive', () => tripOf({ status: 'arriving' }));
+    act(() => {
+      fireEvent.press(text('trip-arrive'));
+      fireEvent.press(text('trip-arrive'));
+    });
+    expect(text('trip-arrive-spinner')).toBeTruthy();
+    fireEvent.press(text('trip-arrive'));
+    await act(release);
+    expect(t.rest.paths().filter((p) => p.endsWith('/arrive'))).toHaveLength(1);
+
+    // Same card, next action, flag cleared.
+    expect(screen.queryByTestId('trip-start-spinner')).toBeNull();
+    t.rest.on('POST /v1/trips/t-1/start', () => {
+      throw new Error('Trip was cancelled');
+    });
+    fireEvent.press(text('trip-start'));
+    await act(() => settle());
+    expect(t.session.getState().error).toBe('Trip was cancelled');
+    expect(screen.queryByTestId('trip-start-spinner')).toBeNull();
+    expect(text('trip-start')).toHaveTextContent('Start trip');
+  });
+});
