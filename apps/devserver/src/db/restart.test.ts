@@ -1,6 +1,7 @@
 import {
   call,
   connect,
+  jpegBytes,
   nextEvent,
   signIn,
   startTestServer,
@@ -19,7 +20,7 @@ describe('a restart', () => {
       call<T>(server.url, 'POST', path, { token, json });
     await call(server.url, 'POST', '/v1/driver/photo', {
       token,
-      raw: Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3]),
+      raw: new Uint8Array(jpegBytes()),
       headers: { 'content-type': 'image/jpeg' },
     });
     await post('/v1/driver/online', { online: true, lat: 24.5, lng: 54.4 });

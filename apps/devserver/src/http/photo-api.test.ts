@@ -1,5 +1,5 @@
 import { avatarPng } from '../media/avatar-png';
-import { call, signIn, startTestServer, type TestServer } from '../test-support/harness';
+import { call, jpegBytes, signIn, startTestServer, type TestServer } from '../test-support/harness';
 import type { DriverMe } from '../trips/wire';
 
 let server: TestServer;
@@ -11,8 +11,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.dispose());
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF\0\0\0\0WEBPVP8 '), Buffer.alloc(64)]);
+const JPEG = jpegBytes();
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF\x44\0\0\0WEBPVP8 \x38\0\0\0', 'latin1'),
+  Buffer.alloc(56),
+]);
 const HEIC = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic'), Buffer.alloc(64)]);
 
 const upload = (bytes: Buffer, type: string, as = token) =>

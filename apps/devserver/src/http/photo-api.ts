@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { photoPath } from '../drivers/driver-me';
 import { declaredImageType, sniffImageType } from '../media/image-type';
+import { stripMetadata } from '../media/strip-metadata';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
@@ -30,8 +31,10 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
     // The bytes decide what is stored and served; phones do not always label pictures right.
     const actual = sniffImageType(request.body);
     if (!actual) throw badRequest('This file is not a picture', 'not_an_image');
+    const clean = stripMetadata(request.body, actual);
+    if (!clean) throw badRequest('This picture could not be read', 'unreadable_image');
     const photoId = newMediaName();
-    ctx.store.replacePhoto(driverId, photoId, actual, request.body, ctx.clock());
+    ctx.store.replacePhoto(driverId, photoId, actual, clean, ctx.clock());
     return { photoUrl: photoPath(photoId, actual), photoMissing: false };
   });
 }

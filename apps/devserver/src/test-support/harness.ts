@@ -118,3 +118,13 @@ export function connect(base: string, token: string | undefined): Promise<Socket
 export function nextEvent<T = Record<string, unknown>>(socket: Socket, event: string): Promise<T> {
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
+
+/** A structurally sound JPEG (start, a JFIF header, a scan) padded to `size` bytes. */
+export function jpegBytes(size = 220): Buffer {
+  const head = Buffer.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+    0x00, 0x01, 0x00, 0x00, 0xff, 0xda, 0x00, 0x02,
+  ]);
+  const tail = Buffer.from([0xff, 0xd9]);
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length - 2), 7), tail]);
+}
