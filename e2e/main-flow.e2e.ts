@@ -44,6 +44,12 @@ describeWithBrowser('a ride from offer to completion in a browser', () => {
 
   it('goes online, takes an offer, drives it through and sees the flat fee', async () => {
     page = await openApp(browser, server);
+    const crashes: string[] = [];
+    page.on('pageerror', (e) => crashes.push(e.message));
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
     // The app's own token: the test asks for the offer as the same signed-in driver.
     const verified = page.waitForResponse(
       (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
@@ -131,5 +137,8 @@ describeWithBrowser('a ride from offer to completion in a browser', () => {
     await page.getByTestId('online-card').waitFor();
     expect(await page.getByTestId('completed-card').count()).toBe(0);
     await shoot(page, 'main-next-ride');
+    expect(crashes).toEqual([]);
+    // Map tiles cannot load on a machine without internet; nothing else may complain.
+    expect(warnings.filter((w) => !w.startsWith('Failed to load resource'))).toEqual([]);
   });
 });

@@ -4,7 +4,10 @@ import { NavBanner } from './cards/nav-banner';
 import { PositionNote, StatusChipRow } from './status-chip-row';
 import { TopBar } from './top-bar';
 
-/** The guidance banner during the drive; the top bar and chips otherwise (also at the pickup). */
+/**
+ * The guidance banner during the drive; the top bar and chips otherwise (also at the pickup).
+ * Both sit 14 points below the top edge.
+ */
 export function TopArea() {
   const guiding = useStore((s) => s.trip !== undefined && s.trip.status !== 'arriving');
   return (

@@ -14,7 +14,7 @@ export function NavBanner() {
   const m = bannerModel({ trip, nav, pos });
 
   return (
-    <View testID="nav-banner" style={styles.wrap}>
+    <View testID="nav-banner">
       <Row gap={14} style={styles.panel}>
         <View style={styles.iconBox} testID={`nav-icon-${m.icon}`}>
           <Icon name={m.icon} size={30} color={colors.white} />
@@ -45,7 +45,6 @@ export function NavBanner() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 14 },
   panel: {
     backgroundColor: colors.primary,
     borderRadius: 22,

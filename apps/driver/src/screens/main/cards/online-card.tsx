@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, colors, Row, T } from '@movra/ui';
 import { useStore } from '../../../session';
+import { USE_NATIVE_DRIVER } from './animation-driver';
 import { CardSurface } from './card-surface';
 
 const PULSE_MS = 1500;
@@ -41,7 +42,7 @@ function Pulse() {
         toValue: 1,
         duration: PULSE_MS,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();
