@@ -51,6 +51,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.e2e.ts'],
       setupFiles: ['<rootDir>/../jest.setup-tz.js'],
       globalSetup: '<rootDir>/support/global-setup.ts',
+      globalTeardown: '<rootDir>/support/global-teardown.ts',
     },
   ],
 };

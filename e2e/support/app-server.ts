@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
@@ -15,15 +15,11 @@ export interface AppServer {
 export async function startAppServer(): Promise<AppServer> {
   const dir = mkdtempSync(join(tmpdir(), 'movra-e2e-'));
   const dataDir = join(dir, 'data');
-  // The static file server refuses paths through a dot folder such as e2e/.web-build, so the
-  // build is reached through a link with a plain name.
-  const webDir = join(dir, 'web');
-  symlinkSync(WEB_BUILD_DIR, webDir, 'dir');
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    webDir,
+    webDir: WEB_BUILD_DIR,
     // No unprompted offers: each test asks for the rides it needs.
     offerEverySec: 0,
     quiet: true,

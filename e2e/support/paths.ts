@@ -1,4 +1,8 @@
 import { join } from 'node:path';
 
-export const WEB_BUILD_DIR = join(__dirname, '..', '.web-build');
+/**
+ * The web build the browser tests serve. The global setup exports it into a fresh temporary
+ * folder per run (so two runs never wipe each other's build) and names it here.
+ */
+export const WEB_BUILD_DIR = process.env.MOVRA_E2E_WEB_BUILD ?? join(__dirname, '..', '.web-build');
 export const SCREENSHOT_DIR = join(__dirname, '..', 'screenshots');
