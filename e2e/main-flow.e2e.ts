@@ -42,6 +42,18 @@ describeWithBrowser('a ride from offer to completion in a browser', () => {
     expect(res.status).toBe(200);
   }
 
+  it('asks a driver without a photo for one before going online', async () => {
+    page = await openApp(browser, server);
+    await signIn(page, '+971 50 000 0102');
+    await page.getByTestId('photo-missing-badge').waitFor();
+    await page.getByTestId('photo-note').waitFor();
+    expect(await page.getByTestId('go-online').count()).toBe(0);
+    await shoot(page, 'main-photo-missing');
+    await page.getByTestId('add-photo').click();
+    await page.getByTestId('profile-screen').waitFor();
+    await page.context().close();
+  });
+
   it('goes online, takes an offer, drives it through and sees the flat fee', async () => {
     page = await openApp(browser, server);
     const crashes: string[] = [];
