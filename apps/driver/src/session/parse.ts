@@ -79,7 +79,8 @@ function oneOf<T extends string>(r: Rec, key: string, path: string, allowed: rea
 
 function id(r: Rec, key: string, path: string): WireId {
   const v = r[key];
-  if (typeof v === 'string' && v !== '') return v;
+  // "." and ".." would be read as path steps even when encoded, so no trip can carry them.
+  if (typeof v === 'string' && v !== '' && v !== '.' && v !== '..') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   throw new MalformedAnswerError(join(path, key));
 }

@@ -1,0 +1,47 @@
+import { watchBrowserPosition } from './web-watch';
+import type { LocationFix } from './location-service';
+
+/** A stand-in for navigator.geolocation that lets the test deliver positions. */
+function fakeGeolocation() {
+  let success: PositionCallback | undefined;
+  const geo = {
+    cleared: [] as number[],
+    options: undefined as PositionOptions | undefined,
+    watchPosition(ok: PositionCallback, _err?: PositionErrorCallback | null, o?: PositionOptions) {
+      success = ok;
+      geo.options = o;
+      return 41;
+    },
+    clearWatch(id: number) {
+      geo.cleared.push(id);
+    },
+    getCurrentPosition() {},
+    deliver(timestamp: number, latitude: number, longitude: number, heading: number | null = null) {
+      success?.({ timestamp, coords: { latitude, longitude, heading } } as GeolocationPosition);
+    },
+  };
+  return geo;
+}
+
+it('passes a fix on only once both the time and the distance minimums are met', () => {
+  const geo = fakeGeolocation();
+  const fixes: LocationFix[] = [];
+  const watch = watchBrowserPosition(
+    geo as unknown as Geolocation,
+    { timeIntervalMs: 4000, distanceIntervalM: 5 },
+    (f) => fixes.push(f),
+  );
+  expect(geo.options).toMatchObject({ enableHighAccuracy: true });
+  geo.deliver(0, 24.47, 54.35, 90);
+  geo.deliver(3999, 24.471, 54.35); // far enough, too soon
+  geo.deliver(5000, 24.47002, 54.35); // late enough, about 2 m: too close
+  geo.deliver(6000, 24.4701, 54.35); // about 11 m after 6 s
+  geo.deliver(7000, NaN, 54.35);
+  expect(fixes).toEqual([
+    { latitude: 24.47, longitude: 54.35, heading: 90 },
+    { latitude: 24.4701, longitude: 54.35, heading: null },
+  ]);
+  watch.remove();
+  watch.remove();
+  expect(geo.cleared).toEqual([41]);
+});
