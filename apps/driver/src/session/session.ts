@@ -70,9 +70,9 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   const watchers = new Watchers<SessionFields>();
   const holder = new ChannelHolder<Channel>(ports.openChannel);
   let channel: Channel | null = null;
-  let started = false;
-
   const initial: SessionFields = { ...INITIAL_FIELDS, ...options.initial };
+  // A session that starts ready (a preview, a test) has nothing left to check.
+  let started = initial.ready;
   if (initial.me) initial.online = initial.me.driver.online;
   let fields: SessionFields = initial;
   let value: StoreValue;
