@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     offerEverySec: numberSetting('MOVRA_OFFER_EVERY_S', 20),
     osrmUrl: process.env.MOVRA_OSRM_URL || undefined,
     printCodes: flagSetting('MOVRA_PRINT_CODES'),
+    demoSignIn:
+      process.env.MOVRA_DEMO_SIGN_IN === undefined ? undefined : flagSetting('MOVRA_DEMO_SIGN_IN'),
   });
   process.stdout.write(
     `Movra devserver on ${server.url} (demo drivers +971 50 000 0101, +971 50 000 0102)\n`,

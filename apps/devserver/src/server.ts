@@ -41,6 +41,11 @@ export interface ServerOptions {
   osrmUrl?: string;
   /** Print sign-in codes of non-demonstration numbers (never do this in production). */
   printCodes?: boolean;
+  /**
+   * Demonstration numbers receive their code in the answer: anyone can sign in as them, so the
+   * default is off when NODE_ENV is production.
+   */
+  demoSignIn?: boolean;
   /** No access log. */
   quiet?: boolean;
   /** Seconds before the same number may ask for another code. Default 30. */
@@ -139,6 +144,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     log,
     printCodes: options.printCodes ?? false,
+    demoSignIn: options.demoSignIn ?? process.env.NODE_ENV !== 'production',
   };
 
   installCors(app);

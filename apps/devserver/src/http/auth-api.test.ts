@@ -56,6 +56,15 @@ describe('sign-in with a one-time code', () => {
     expect(me.body.driver).toMatchObject({ photoMissing: true, online: false });
   });
 
+  it('treats the demonstration numbers like any other when demo sign-in is off', async () => {
+    await server.dispose();
+    server = await startTestServer({ demoSignIn: false, log: (line) => logged.push(line) });
+    const asked = await request('+971 50 000 0101');
+    expect(asked.status).toBe(200);
+    expect(asked.body.devCode).toBeUndefined();
+    expect(logged.join('\n')).not.toMatch(/\d{6}/);
+  });
+
   it('refuses a second code before resendInS has passed, then allows it', async () => {
     await request('+971 50 000 0101');
     server.advance(10_000);

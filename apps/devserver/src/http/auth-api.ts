@@ -40,7 +40,7 @@ export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
     checkRole(requireString(body, 'role', 40));
     const issued = ctx.otp.issue(phone);
     const answer = { phone: formatPhone(phone), resendInS: issued.resendInS };
-    if (DEMO_PHONES.has(phone)) return { ...answer, devCode: issued.code };
+    if (ctx.demoSignIn && DEMO_PHONES.has(phone)) return { ...answer, devCode: issued.code };
     ctx.log(`sign-in code issued for ${maskedPhone(phone)}`);
     if (ctx.printCodes) ctx.log(`sign-in code for ${formatPhone(phone)}: ${issued.code}`);
     return answer;

@@ -14,4 +14,6 @@ export interface ApiContext {
   clock: () => number;
   log: (line: string) => void;
   printCodes: boolean;
+  /** Demonstration numbers get their code in the answer. */
+  demoSignIn: boolean;
 }

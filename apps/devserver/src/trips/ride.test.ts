@@ -212,7 +212,8 @@ describe('the development endpoint', () => {
     const previous = process.env.NODE_ENV;
     process.env.NODE_ENV = 'production';
     try {
-      server = await startTestServer();
+      // Production also hides demonstration codes; this test still needs a way in.
+      server = await startTestServer({ demoSignIn: true });
     } finally {
       process.env.NODE_ENV = previous;
     }
