@@ -19,6 +19,7 @@ export default tseslint.config(
       '**/coverage/**',
       '**/data/**',
       'e2e/screenshots/**',
+      'e2e/.web-build/**',
     ],
   },
   js.configs.recommended,
