@@ -7,7 +7,7 @@ import { ChannelHolder, type Channel, type OpenChannel } from '@movra/ui';
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
 import { failureCode, failureMessage } from './failure-message';
-import { activeLeg, fetchRoute, needsReroute } from './guidance';
+import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
 import {
   idSegment,
@@ -26,7 +26,14 @@ import {
   type StoreValue,
 } from './session-state';
 import { Watchers } from './watchers';
-import { EVENTS, type ScreenName, type Trip, type TripAction } from './wire';
+import {
+  EVENTS,
+  type LatLng,
+  type Position,
+  type ScreenName,
+  type Trip,
+  type TripAction,
+} from './wire';
 
 /** The part of `ApiClient` the session uses. */
 export interface RestPort {
@@ -247,19 +254,25 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     update({});
   });
 
-  function routeTo(): void {
+  /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
+  function follow(from: Position, to: LatLng, leg: LegName): void {
+    const post = (path: string, body: unknown) => api.post(path, body);
+    void fetchRoute(post, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
+  }
+
+  function routeForTrip(): void {
     const leg = activeLeg(fields.trip);
-    if (!leg.destination) {
-      update({ nav: undefined });
-      return;
+    if (leg.destination) follow(fields.pos, leg.destination, leg.name);
+    else update({ nav: undefined });
+  }
+
+  /** Only a car driven by the device re-routes: the simulated one follows the route it has. */
+  function rerouteIfNeeded(s: SessionFields): void {
+    if (s.gps !== 'device' || !s.nav) return;
+    const leg = activeLeg(s.trip);
+    if (leg.destination && needsReroute(s.nav, s.pos, clock.now())) {
+      follow(s.pos, leg.destination, leg.name);
     }
-    void fetchRoute(
-      (path, body) => api.post(path, body),
-      fields.pos,
-      leg.destination,
-      leg.name,
-      () => clock.now(),
-    ).then((nav) => update({ nav }));
   }
 
   // Order matters only for reading: each watcher reads the latest fields when it fires.
@@ -290,27 +303,8 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     () => pipeline.restartSim(),
     INITIAL_FIELDS,
   );
-  watchers.add(
-    (s) => [s.trip?.id, s.trip?.status],
-    () => routeTo(),
-  );
-  watchers.add(
-    (s) => [s.pos.lat, s.pos.lng],
-    (s) => {
-      if (s.gps !== 'device' || !s.nav) return;
-      const leg = activeLeg(s.trip);
-      if (!leg.destination || !needsReroute(s.nav, s.pos, clock.now())) return;
-      const nav = fetchRoute(
-        (path, body) => api.post(path, body),
-        s.pos,
-        leg.destination,
-        leg.name,
-        () => clock.now(),
-      );
-      void nav.then((n) => update({ nav: n }));
-    },
-    initial,
-  );
+  watchers.add((s) => [s.trip?.id, s.trip?.status], routeForTrip);
+  watchers.add((s) => [s.pos.lat, s.pos.lng], rerouteIfNeeded, initial);
 
   value = { ...fields, ...actions };
   watchers.run(() => fields);
