@@ -71,6 +71,8 @@ CREATE TABLE ledger_lines (
 /** Creates the tables on a fresh database and checks the version of an existing one. */
 export function ensureSchema(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
+  // With WAL this still never corrupts the file; a power cut may lose the last position or two.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;

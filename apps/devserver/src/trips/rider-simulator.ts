@@ -3,6 +3,8 @@ import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
 import type { RideKind } from './trip-factory';
 
+const OFFERS_PER_BATCH = 25;
+
 export interface RiderSimulatorDeps {
   store: Store;
   offers: OfferDesk;
@@ -24,7 +26,7 @@ export class RiderSimulator {
 
   start(): void {
     if (this.timer || this.deps.everyMs <= 0) return;
-    this.timer = setInterval(() => this.tick(), this.deps.everyMs);
+    this.timer = setInterval(() => void this.tick(), this.deps.everyMs);
     this.timer.unref();
   }
 
@@ -43,10 +45,16 @@ export class RiderSimulator {
       );
   }
 
-  tick(): void {
+  /**
+   * Offers in batches, giving the event loop back between them: with many idle drivers one
+   * stretch of offers would hold every request and position for hundreds of milliseconds.
+   */
+  async tick(): Promise<void> {
     try {
-      for (const driverId of this.idleDrivers()) {
-        this.deps.offers.offer(driverId, this.deps.nextKind()).catch(this.deps.onError);
+      const idle = this.idleDrivers();
+      for (let i = 0; i < idle.length; i++) {
+        if (i > 0 && i % OFFERS_PER_BATCH === 0) await new Promise((done) => setImmediate(done));
+        this.deps.offers.offer(idle[i], this.deps.nextKind()).catch(this.deps.onError);
       }
     } catch (failure) {
       this.deps.onError(failure);
