@@ -3,6 +3,6 @@
 import { createWebTokenStore } from './web-token-store';
 
 export const secureTokenStore = createWebTokenStore(
-  () => globalThis.indexedDB,
-  () => globalThis.crypto,
+  () => globalThis.indexedDB as IDBFactory | undefined,
+  () => globalThis.crypto as Crypto | undefined,
 );

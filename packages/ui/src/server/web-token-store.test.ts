@@ -134,12 +134,22 @@ it.each<[string, (e: Awaited<ReturnType<typeof sealedEntry>>) => Promise<void>]>
   await expect(store().get('movra.driver.token')).rejects.toMatchObject({ name: 'OperationError' });
 });
 
-it('fails on use, not on load, where IndexedDB is missing', async () => {
-  const s = createWebTokenStore(
+it.each<[string, () => IDBFactory | undefined, () => Crypto | undefined]>([
+  ['IndexedDB is missing', () => undefined, () => crypto],
+  [
+    'reaching IndexedDB throws',
     () => {
-      throw new Error('no IndexedDB');
+      throw new Error('blocked');
     },
     () => crypto,
-  );
-  await expect(s.get('k')).rejects.toThrow('no IndexedDB');
+  ],
+  ['WebCrypto has no subtle part (not a secure context)', () => idb, () => ({}) as Crypto],
+])('keeps the token for the page only where %s', async (_n, factory, webCrypto) => {
+  const s = createWebTokenStore(factory, webCrypto);
+  await s.set('k', TOKEN);
+  await expect(s.get('k')).resolves.toBe(TOKEN);
+  await expect(createWebTokenStore(factory, webCrypto).get('k')).resolves.toBeNull();
+  await s.remove('k');
+  await expect(s.get('k')).resolves.toBeNull();
+  expect(await rawContents().catch(() => [])).toEqual([]);
 });

@@ -53,13 +53,48 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /**
- * Factories are read on first use, so the module can load where IndexedDB or WebCrypto is
- * missing and fail only when a token is actually read or written.
+ * Holds the token for this page's life only: for pages without IndexedDB or WebCrypto (an
+ * http:// address other than localhost is not a secure context, so it has no `crypto.subtle`).
+ * The driver signs in again after a reload; the token is never written anywhere in clear.
+ */
+function pageMemoryStore(): TokenStore {
+  const held = new Map<string, string>();
+  return {
+    get: async (name) => held.get(name) ?? null,
+    set: async (name, value) => void held.set(name, value),
+    remove: async (name) => void held.delete(name),
+  };
+}
+
+function canSeal(indexedDb: () => IDBFactory | undefined, webCrypto: () => Crypto | undefined) {
+  try {
+    return Boolean(indexedDb()) && Boolean(webCrypto()?.subtle);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Factories are read on first use, so the module loads anywhere; where the page cannot seal,
+ * the token lives in memory only.
  */
 export function createWebTokenStore(
-  indexedDb: () => IDBFactory,
-  webCrypto: () => Crypto,
+  indexedDb: () => IDBFactory | undefined,
+  webCrypto: () => Crypto | undefined,
 ): TokenStore {
+  let chosen: TokenStore | undefined;
+  const pick = () =>
+    (chosen ??= canSeal(indexedDb, webCrypto)
+      ? sealedStore(indexedDb as () => IDBFactory, webCrypto as () => Crypto)
+      : pageMemoryStore());
+  return {
+    get: (name) => pick().get(name),
+    set: (name, value) => pick().set(name, value),
+    remove: (name) => pick().remove(name),
+  };
+}
+
+function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): TokenStore {
   const subtle = () => webCrypto().subtle;
   let db: Promise<IDBDatabase> | undefined;
   let key: Promise<CryptoKey> | undefined;
