@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, colors, Divider, Fab, Gradient, Icon, Row, T } from '@movra/ui';
+import { Card, colors, Divider, Row, T } from '@movra/ui';
 import { money } from '../../format';
 import { useStore } from '../../session';
 import type { DriverMe, Trip } from '../../session/wire';
+import { ScreenHeader } from '../shared/screen-header';
 import { tripDetailLine, tripRouteLine } from './trip-lines';
 import { useTodayTrips } from './use-today-trips';
 
@@ -24,16 +25,12 @@ export function EarningsScreen() {
 
   return (
     <View testID="earnings-screen" style={styles.screen}>
-      <View style={styles.header}>
-        <Gradient from="#1A1D33" to="#2B2470" />
-        <Row gap={12}>
-          <Fab testID="back" onPress={() => go('main')} style={styles.back}>
-            <Icon name="back" color={colors.white} />
-          </Fab>
-          <T w="bold" size={18} color={colors.white}>
-            Earnings today
-          </T>
-        </Row>
+      <ScreenHeader
+        title="Earnings today"
+        onBack={() => go('main')}
+        overlap={HEADER_OVERLAP}
+        bottomGap={22}
+      >
         <T
           w="extrabold"
           size={40}
@@ -46,7 +43,7 @@ export function EarningsScreen() {
         <T w="regular" size={13.5} color="#C9CCE4">
           {`${today.trips} trips · fares ${money(today.fareMinor)} · tips ${money(today.tipsMinor)}`}
         </T>
-      </View>
+      </ScreenHeader>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <FleetFeeCard me={me} />
         <TripsCard trips={trips} />
@@ -125,13 +122,6 @@ function TripsCard({ trips }: { trips: Trip[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: HEADER_OVERLAP + 22,
-    overflow: 'hidden',
-  },
-  back: { backgroundColor: 'rgba(255,255,255,0.14)', boxShadow: 'none' },
   total: { marginTop: 22, letterSpacing: -0.8 },
   scroll: { flex: 1, marginTop: -HEADER_OVERLAP },
   content: { paddingHorizontal: 16, paddingBottom: 28, gap: 14 },

@@ -1,21 +1,10 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Avatar,
-  Button,
-  Card,
-  colors,
-  Fab,
-  Gradient,
-  Icon,
-  mediaUrl,
-  Plate,
-  Row,
-  T,
-} from '@movra/ui';
+import { Avatar, Button, Card, colors, Icon, mediaUrl, Plate, Row, T } from '@movra/ui';
 import { photoPicker, type PhotoPicker } from '../../platform/photo-picker';
 import { api, useStore } from '../../session';
 import type { DriverRecord } from '../../session/wire';
+import { ScreenHeader } from '../shared/screen-header';
 import { usePhotoFlow, type PhotoFlow } from './use-photo-flow';
 
 const HEADER_OVERLAP = 70;
@@ -60,17 +49,12 @@ export function ProfileScreen({ picker = photoPicker }: ProfileScreenProps) {
 
   return (
     <View testID="profile-screen" style={styles.screen}>
-      <View style={styles.header}>
-        <Gradient from="#1A1D33" to="#2B2470" />
-        <Row gap={12}>
-          <Fab testID="back" onPress={() => go('main')} style={styles.back}>
-            <Icon name="back" color={colors.white} />
-          </Fab>
-          <T w="bold" size={18} color={colors.white}>
-            Profile photo
-          </T>
-        </Row>
-      </View>
+      <ScreenHeader
+        title="Profile photo"
+        onBack={() => go('main')}
+        overlap={HEADER_OVERLAP}
+        bottomGap={18}
+      />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <ProfileCard driver={me.driver} flow={flow} />
         <PhotoButtons flow={flow} />
@@ -195,13 +179,6 @@ function TipsCard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: HEADER_OVERLAP + 18,
-    overflow: 'hidden',
-  },
-  back: { backgroundColor: 'rgba(255,255,255,0.14)', boxShadow: 'none' },
   scroll: { flex: 1, marginTop: -HEADER_OVERLAP },
   content: { paddingHorizontal: 16, paddingBottom: 28, gap: 14 },
   card: { padding: 20 },
