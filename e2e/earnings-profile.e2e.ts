@@ -1,12 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { avatarPng } from '../apps/devserver/src/media/avatar-png';
-import { openApp, signIn, startAppServer, type AppServer } from './support/app-server';
-import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
+import { signIn } from './support/app-server';
+import { describeInBrowser } from './support/browser-suite';
 import { shoot } from './support/screens';
-
-const chromiumPath = findChromium();
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
-if (!chromiumPath) console.warn(NO_CHROMIUM_MESSAGE);
 
 jest.setTimeout(60000);
 
@@ -20,27 +16,11 @@ const PORTRAIT = {
   buffer: Buffer.from(avatarPng(240, [255, 176, 32], [18, 184, 134])),
 };
 
-describeWithBrowser('profile photo and earnings in a browser', () => {
-  let browser: Browser;
-  let server: AppServer;
+describeInBrowser('profile photo and earnings in a browser', (app) => {
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath!);
-    server = await startAppServer();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-  });
-
   it('a driver without a photo is sent to the photo screen, uploads one and can go online', async () => {
-    page = await openApp(browser, server);
+    page = await app.open();
     await signIn(page, DRIVER_WITHOUT_PHOTO);
 
     // Asking to go online without a photo: the server refuses and the photo screen opens.
@@ -88,7 +68,7 @@ describeWithBrowser('profile photo and earnings in a browser', () => {
   });
 
   it('lists the seeded example trips of today on the earnings screen', async () => {
-    page = await openApp(browser, server);
+    page = await app.open();
     await signIn(page, DRIVER_WITH_EXAMPLE_TRIPS);
 
     await page.getByTestId('earnings-card').click();

@@ -1,11 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { openApp, signIn, startAppServer, type AppServer } from './support/app-server';
-import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { signIn } from './support/app-server';
+import { describeInBrowser } from './support/browser-suite';
 import { shoot } from './support/screens';
-
-const chromiumPath = findChromium();
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
-if (!chromiumPath) console.warn(NO_CHROMIUM_MESSAGE);
 
 jest.setTimeout(90000);
 
@@ -16,25 +12,12 @@ async function textOf(page: Page, testID: string): Promise<string> {
   return (await page.getByTestId(testID).innerText()).trim();
 }
 
-describeWithBrowser('a ride from offer to completion in a browser', () => {
-  let browser: Browser;
-  let server: AppServer;
+describeInBrowser('a ride from offer to completion in a browser', (app) => {
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath!);
-    server = await startAppServer();
-  });
-
-  afterAll(async () => {
-    await page?.context().close();
-    await browser?.close();
-    await server?.close();
-  });
 
   /** Asks the backend for an offer to every device of the driver holding `token`. */
   async function requestOffer(token: string, body: object): Promise<void> {
-    const res = await fetch(new URL('/dev/offer', server.url), {
+    const res = await fetch(new URL('/dev/offer', app.server.url), {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -43,7 +26,7 @@ describeWithBrowser('a ride from offer to completion in a browser', () => {
   }
 
   it('asks a driver without a photo for one before going online', async () => {
-    page = await openApp(browser, server);
+    page = await app.open();
     await signIn(page, '+971 50 000 0102');
     await page.getByTestId('photo-missing-badge').waitFor();
     await page.getByTestId('photo-note').waitFor();
@@ -55,7 +38,7 @@ describeWithBrowser('a ride from offer to completion in a browser', () => {
   });
 
   it('goes online, takes an offer, drives it through and sees the flat fee', async () => {
-    page = await openApp(browser, server);
+    page = await app.open();
     const crashes: string[] = [];
     page.on('pageerror', (e) => crashes.push(e.message));
     const warnings: string[] = [];

@@ -1,11 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { openApp, signIn, startAppServer, type AppServer } from './support/app-server';
-import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { signIn } from './support/app-server';
+import { describeInBrowser } from './support/browser-suite';
 import { shoot } from './support/screens';
-
-const chromiumPath = findChromium();
-const describeWithBrowser = chromiumPath ? describe : describe.skip;
-if (!chromiumPath) console.warn(NO_CHROMIUM_MESSAGE);
 
 jest.setTimeout(60000);
 
@@ -17,27 +13,11 @@ const FACES = [
   'PlusJakartaSans_800ExtraBold',
 ];
 
-describeWithBrowser('sign-in in a browser', () => {
-  let browser: Browser;
-  let server: AppServer;
+describeInBrowser('sign-in in a browser', (app) => {
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchChromium(chromiumPath!);
-    server = await startAppServer();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-  });
-
   it('draws the sign-in screen in the app typeface, in a 440-point column', async () => {
-    page = await openApp(browser, server, { viewport: { width: 1280, height: 800 } });
+    page = await app.open({ viewport: { width: 1280, height: 800 } });
     await page.getByTestId('phone-input').waitFor();
 
     // Every face is registered and its file loads. Given as text: Jest's transform would
@@ -65,18 +45,18 @@ describeWithBrowser('sign-in in a browser', () => {
     expect(column!.height).toBe(800);
 
     await expect(page.getByTestId('server-setting').textContent()).resolves.toContain(
-      `Connected to ${server.url.replace('http://', '')}`,
+      `Connected to ${app.server.url.replace('http://', '')}`,
     );
     await shoot(page, 'sign-in-wide');
 
     await page.getByTestId('server-toggle').click();
     await page.getByTestId('server-preset-10-0-2-2-4000').waitFor();
-    await expect(page.getByTestId('server-input').inputValue()).resolves.toBe(server.url);
+    await expect(page.getByTestId('server-input').inputValue()).resolves.toBe(app.server.url);
     await shoot(page, 'sign-in-server');
   });
 
   it('signs a demonstration driver in to the main screen', async () => {
-    page = await openApp(browser, server);
+    page = await app.open();
     await page.getByTestId('phone-input').waitFor();
     await shoot(page, 'sign-in-phone');
 
@@ -93,7 +73,7 @@ describeWithBrowser('sign-in in a browser', () => {
   });
 
   it('signs in with the number without a photo through the shared helper', async () => {
-    page = await openApp(browser, server);
+    page = await app.open();
     await signIn(page, '+971 50 000 0102');
     await expect(page.getByTestId('main-screen').isVisible()).resolves.toBe(true);
   });
