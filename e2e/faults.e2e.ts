@@ -186,11 +186,8 @@ describeWithBrowser('the app in a browser when the backend or the location fails
     expect(await p.getByTestId('main-error').count()).toBe(0);
   });
 
-  // Fault: the backend's shutdown disconnects every socket from the server side
-  // (`disconnectSockets(true)` in apps/devserver/src/realtime/hub.ts); socket.io-client never
-  // reconnects after such a disconnect and the app's channel (packages/ui/src/server/channel.ts)
-  // does not either, so after a restart no offer or trip update reaches the page.
-  it.skip('takes offers and trip updates again after the backend restarts', async () => {
+  // A shutting-down server closes every channel from its side; the app must open it again.
+  it('takes offers and trip updates again after the backend restarts', async () => {
     const p = await open();
     const token = await signedIn(p);
     await p.getByTestId('go-online').click();

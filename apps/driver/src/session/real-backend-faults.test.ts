@@ -200,12 +200,8 @@ describe('the backend restarts in the middle of a trip', () => {
     });
   });
 
-  // Fault: the backend's shutdown sends every socket a server-side disconnect
-  // (`disconnectSockets(true)` in apps/devserver/src/realtime/hub.ts), and socket.io-client
-  // never reconnects after one ("io server disconnect"); the app's channel
-  // (packages/ui/src/server/channel.ts) does not reconnect it either. After a restart no
-  // "trip:update" or offer reaches the session until the token changes.
-  it.skip('reconnects the channel by itself and takes updates and offers again', async () => {
+  // A shutting-down server closes every channel from its side; the app must open it again.
+  it('reconnects the channel by itself and takes updates and offers again', async () => {
     const d = await onlineDriver();
     const trip = await acceptedTrip(d);
     const socket = d.sockets.at(-1)!;

@@ -127,3 +127,19 @@ it("ignores a replaced channel's late notifications", () => {
   made[1].emit('connect');
   expect(h.getState().connected).toBe(true);
 });
+
+it('opens the channel again when the server closes it, but not after the app closed it', async () => {
+  const h = holder();
+  h.setToken('tok');
+  await connected(h);
+  const socket = h.getState().socket!;
+  const back = new Promise<void>((resolve) => server.io.once('connection', () => resolve()));
+  server.io.disconnectSockets(true);
+  await back;
+  await connected(h);
+  expect(h.getState().socket).toBe(socket);
+
+  h.close();
+  expect(socket.connected).toBe(false);
+  expect(socket.active).toBe(false);
+});

@@ -12,7 +12,13 @@ export interface Channel {
   off(event: string, listener: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   disconnect(): unknown;
+  /** Opens the channel again after the server closed it. */
+  connect?(): unknown;
 }
+
+// socket.io-client retries a lost connection by itself, except when the server closed the channel
+// (a server shutting down does that): it then waits for the app to connect again.
+const SERVER_CLOSED = 'io server disconnect';
 
 export interface ChannelState<C extends Channel = Socket> {
   socket: C | null;
@@ -24,7 +30,8 @@ export type OpenChannel<C extends Channel> = (token: string) => C;
 /**
  * Opens the realtime channel at the base address in force now, authenticating with the token.
  * WebSocket only, no long-polling fallback. A dropped channel is reconnected by socket.io-client
- * itself (its default: unlimited attempts with backoff); nothing here retries on top of that.
+ * itself (its default: unlimited attempts with backoff); `ChannelHolder` only reopens a channel
+ * that the server closed.
  */
 export function openSocket(token: string): Socket {
   return io(apiBase(), { auth: { token }, transports: ['websocket'] });
@@ -57,8 +64,12 @@ export class ChannelHolder<C extends Channel = Socket> {
     const onConnect = () => {
       if (this.state.socket === socket) this.set({ socket, connected: true });
     };
-    const onDisconnect = () => {
-      if (this.state.socket === socket) this.set({ socket, connected: false });
+    const onDisconnect = (reason?: unknown) => {
+      if (this.state.socket !== socket) return;
+      this.set({ socket, connected: false });
+      // The token still stands, so the channel should come back; an unaccepted token stops at
+      // the handshake, which is not retried.
+      if (reason === SERVER_CLOSED) socket.connect?.();
     };
     socket.on('connect', onConnect);
     socket.on('disconnect', onDisconnect);
