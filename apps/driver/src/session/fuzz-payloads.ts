@@ -194,7 +194,9 @@ function paths(v: Json): Path[] {
   const out: Path[] = [[]];
   const stack: [Json, Path][] = [[v, []]];
   while (stack.length) {
-    const [node, at] = stack.pop() as [Json, Path];
+    const top = stack.pop() as [Json, Path];
+    const node = top[0];
+    const at = top[1];
     if (at.length >= MAX_DEPTH) continue;
     if (Array.isArray(node)) {
       node.forEach((child, i) => {
@@ -202,9 +204,9 @@ function paths(v: Json): Path[] {
         stack.push([child, [...at, i]]);
       });
     } else if (node !== null && typeof node === 'object') {
-      for (const [k, child] of Object.entries(node)) {
+      for (const k of Object.keys(node)) {
         out.push([...at, k]);
-        stack.push([child, [...at, k]]);
+        stack.push([(node as Record<string, Json>)[k], [...at, k]]);
       }
     }
   }
@@ -226,9 +228,9 @@ export function clone<T>(v: T, depth = 0): T {
   if (Array.isArray(v)) return v.map((x) => clone(x, depth + 1)) as T;
   if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
     const out: Record<string, unknown> = {};
-    for (const [k, child] of Object.entries(v)) {
+    for (const k of Object.keys(v)) {
       Object.defineProperty(out, k, {
-        value: clone(child, depth + 1),
+        value: clone((v as Record<string, unknown>)[k], depth + 1),
         enumerable: true,
         writable: true,
         configurable: true,

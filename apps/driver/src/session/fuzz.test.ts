@@ -83,14 +83,14 @@ const shape =
       if (Object.getPrototypeOf(v) !== Object.prototype) out.push(`${at}: odd prototype`);
       for (const k of Object.keys(v))
         if (!(k in fields)) out.push(`${at}.${k}: unknown field kept`);
-      for (const [k, value] of Object.entries(v)) {
-        if (value === undefined) out.push(`${at}.${k}: undefined kept`);
-      }
+      for (const k of Object.keys(v))
+        if (v[k] === undefined) out.push(`${at}.${k}: undefined kept`);
     }
-    for (const [k, check] of Object.entries(fields)) {
+    // Plain loops: this runs for every field of every state, thousands of times.
+    for (const k of Object.keys(fields)) {
       // Own fields only: an inherited value is no field of the record.
       const value = Object.hasOwn(v, k) ? v[k] : undefined;
-      check(value, at ? `${at}.${k}` : k, out, mode);
+      fields[k](value, at ? `${at}.${k}` : k, out, mode);
     }
   };
 const listOf =
@@ -341,7 +341,7 @@ async function fuzz(
   return failures;
 }
 
-const CASES = 1500;
+const CASES = 2000;
 
 // ---------------------------------------------------------------------------------------------
 
