@@ -39,9 +39,14 @@ async function openPerfPage(browser: Browser, site: string, scenario: string): P
   return page;
 }
 
+interface PerfTimes {
+  commit: number[];
+  withLayout: number[];
+}
+
 /** Runs `call` in the page (text, so the loader's helpers never reach the page). */
-async function times(page: Page, call: string): Promise<number[]> {
-  return (await page.evaluate(call)) as number[];
+async function times(page: Page, call: string): Promise<PerfTimes> {
+  return (await page.evaluate(call)) as PerfTimes;
 }
 
 const ms = (v: number) => `${v.toFixed(3)} ms`;
@@ -65,8 +70,10 @@ export default async function mainCommit(): Promise<void> {
         if (check) await page.waitForSelector(check, { timeout: TIMEOUT_MS });
         isolated &&= (await page.evaluate('window.__perf.isolated')) as boolean;
         await times(page, `${run}(${WARM_UP})`);
-        const t = percentiles(await times(page, `${run}(${UPDATES})`));
-        rows.push([label, ms(t.median), ms(t.p90), ms(t.max)]);
+        const measured = await times(page, `${run}(${UPDATES})`);
+        const t = percentiles(measured.commit);
+        const l = percentiles(measured.withLayout);
+        rows.push([label, ms(t.median), ms(t.p90), ms(t.max), ms(l.median), ms(l.p90)]);
       } finally {
         await page.context().close();
       }
@@ -86,7 +93,7 @@ export default async function mainCommit(): Promise<void> {
     await measureOn('offline', 'reference: empty commit (one leaf)', 'window.__runEmpty');
     table(
       `Main screen, one store update rendered and committed inside flushSync (${UPDATES} updates after ${WARM_UP} unmeasured; clock ${isolated ? '5 µs' : '100 µs, page not isolated'})`,
-      ['update', 'median', 'p90', 'max'],
+      ['update', 'median', 'p90', 'max', 'with layout: median', 'p90'],
       rows,
     );
   } finally {

@@ -20,25 +20,31 @@ import {
 // The main screen on a session over fakes, for timing one position update at a time in a
 // browser: /perf-main?scenario=trip (driving to the drop-off with the banner and a road route)
 // or ?scenario=offline (the offline card; the map alone follows the car). The page offers
-//   window.__runPerf(n)   → ms per update for n positions along the route
-//   window.__runEmpty(n)  → ms per commit of a leaf that renders nothing, React's floor
+//   window.__runPerf(n)   → times of n position updates along the route
+//   window.__runEmpty(n)  → times of n commits of a leaf that draws nothing, React's floor
 
 const flushSync: <R>(fn: () => R) => R = untypedFlushSync;
 
 type Scenario = 'trip' | 'offline';
 
+/** Milliseconds per update: the commit alone, and the commit with the style and layout after it. */
+export interface PerfTimes {
+  commit: number[];
+  withLayout: number[];
+}
+
 interface PerfApi {
   scenario: Scenario;
   isolated: boolean;
-  runPerf(n: number): Promise<number[]>;
-  runEmpty(n: number): Promise<number[]>;
+  runPerf(n: number): Promise<PerfTimes>;
+  runEmpty(n: number): Promise<PerfTimes>;
 }
 
 declare global {
   interface Window {
     __perf?: PerfApi;
-    __runPerf?: (n: number) => Promise<number[]>;
-    __runEmpty?: (n: number) => Promise<number[]>;
+    __runPerf?: (n: number) => Promise<PerfTimes>;
+    __runEmpty?: (n: number) => Promise<PerfTimes>;
   }
 }
 
@@ -157,14 +163,18 @@ function createRig(scenario: Scenario): Rig {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** Times each update alone, with a painted frame between two, as fixes arrive on a phone. */
-async function timeEach(n: number, update: (i: number) => void): Promise<number[]> {
-  const times: number[] = [];
+async function timeEach(n: number, update: (i: number) => void): Promise<PerfTimes> {
+  const times: PerfTimes = { commit: [], withLayout: [] };
   for (let i = 0; i < n; i++) {
     await nextFrame();
     const t0 = performance.now();
     // Store listeners of useSyncExternalStore render and commit inside flushSync, effects too.
     flushSync(() => update(i));
-    times.push(performance.now() - t0);
+    const t1 = performance.now();
+    // Reading a size makes the browser do now the style and layout it would do before painting.
+    void document.body.offsetHeight;
+    times.commit.push(t1 - t0);
+    times.withLayout.push(performance.now() - t0);
   }
   return times;
 }
@@ -192,7 +202,7 @@ export function PerfMainPage() {
   useEffect(() => {
     if (!fontsLoaded) return;
     let busy = false;
-    const guard = async (run: () => Promise<number[]>) => {
+    const guard = async (run: () => Promise<PerfTimes>) => {
       if (busy) throw new Error('a run is already going');
       busy = true;
       try {
