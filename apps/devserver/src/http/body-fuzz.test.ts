@@ -58,6 +58,29 @@ interface Endpoint {
 }
 
 const ACTIONS = ['accept', 'decline', 'arrive', 'start', 'complete', 'teleport', '', '..'];
+/** Trip ids no server made: sent encoded as one segment, or raw as a careless client would. */
+const ODD_IDS = [
+  'no-such-trip',
+  '0',
+  '-1',
+  '1e308',
+  'null',
+  '__proto__',
+  'constructor',
+  '..',
+  '.',
+  ' ',
+  '../../driver/online',
+  'a/b',
+  '%',
+  '%E0%A4%A',
+  '%00',
+  '\u0000',
+  '🚕',
+  "' OR 1=1 --",
+  'x'.repeat(101),
+  'x'.repeat(4000),
+];
 const liveTripIds: string[] = [];
 
 const ENDPOINTS: Endpoint[] = [
@@ -89,8 +112,9 @@ const ENDPOINTS: Endpoint[] = [
   {
     name: 'trip action',
     path: (rng) => {
-      const id = liveTripIds.length && rng.chance(0.6) ? rng.pick(liveTripIds) : 'no-such-trip';
-      return `/v1/trips/${encodeURIComponent(id)}/${rng.pick(ACTIONS)}`;
+      const id = liveTripIds.length && rng.chance(0.5) ? rng.pick(liveTripIds) : rng.pick(ODD_IDS);
+      const segment = rng.chance(0.8) ? encodeURIComponent(id) : id;
+      return `/v1/trips/${segment}/${rng.pick(ACTIONS)}`;
     },
     base: () => ({}),
   },
@@ -382,6 +406,25 @@ describe('malformed request bodies on every endpoint that takes one', () => {
     );
     expect(me.body.driver.photoMissing).toBe(false);
   }, 60_000);
+
+  it.each<[string, unknown]>([
+    ['a number', 123],
+    ['a record', { token: 'x' }],
+    ['a list', [token]],
+    ['null', null],
+    ['an empty text', ''],
+    ['a huge text', 'x'.repeat(12_000)],
+    ['a token with a space', `${token} `],
+  ])('refuses a realtime connection whose token is %s', async (_case, bad) => {
+    const refused = await connect(server.url, bad as string).then(
+      (s) => {
+        s.disconnect();
+        return false;
+      },
+      () => true,
+    );
+    expect(refused).toBe(true);
+  });
 
   it('still answers the health probe and the driver record afterwards', async () => {
     expect((await call(server.url, 'GET', '/health')).status).toBe(200);
