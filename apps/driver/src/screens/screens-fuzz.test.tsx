@@ -27,6 +27,7 @@ const BAD_TEXT = /NaN|undefined|\[object Object\]|Infinity/;
 
 /** The part of the renderer's JSON tree read here. */
 interface Drawn {
+  type: string;
   props: Record<string, unknown>;
   children: (Drawn | string)[] | null;
 }
@@ -50,10 +51,40 @@ function texts(): string[] {
   return out;
 }
 
+/** Numbers in drawn properties (styles, SVG geometry) that are not finite, by property path. */
+function badNumbers(): string[] {
+  const out: string[] = [];
+  const root = screen.toJSON() as Drawn | Drawn[] | null;
+  const nodes: (Drawn | string)[] = root ? (Array.isArray(root) ? [...root] : [root]) : [];
+  while (nodes.length) {
+    const node = nodes.pop() as Drawn | string;
+    if (typeof node === 'string') continue;
+    const values: [string, unknown, number][] = Object.entries(node.props).map(([k, v]) => [
+      k,
+      v,
+      0,
+    ]);
+    while (values.length) {
+      const [path, v, depth] = values.pop() as [string, unknown, number];
+      if (typeof v === 'number' && !Number.isFinite(v)) out.push(`${node.type} ${path} = ${v}`);
+      else if (typeof v === 'string' && /NaN|Infinity/.test(v) && v.length < 200) {
+        out.push(`${node.type} ${path} = ${v}`);
+      } else if (v !== null && typeof v === 'object' && depth < 4) {
+        for (const [k, child] of Object.entries(v)) values.push([`${path}.${k}`, child, depth + 1]);
+      }
+    }
+    if (node.children) nodes.push(...node.children);
+  }
+  return out;
+}
+
 function badTexts(): string[] {
-  return texts()
-    .filter((t) => BAD_TEXT.test(t))
-    .map((t) => (t.length > 80 ? `${t.slice(0, 80)}…` : t));
+  return [
+    ...texts()
+      .filter((t) => BAD_TEXT.test(t))
+      .map((t) => (t.length > 80 ? `${t.slice(0, 80)}…` : t)),
+    ...badNumbers(),
+  ];
 }
 
 const ROUTE = {
@@ -214,6 +245,49 @@ describe('MainScreen over a stream of stretched payloads', () => {
       }
     }
     expect(failures).toEqual([]);
+  });
+});
+
+describe('MainScreen cards over stretched offers, trips and completions', () => {
+  it.each<[string, readonly (() => unknown)[], string]>([
+    ['offer', offers, 'trip:offer'],
+    ['trip', ownTrips, 'trip:update'],
+    ['completion', [completedTrip], 'trip:update'],
+  ])('draws every %s the store takes with readable texts', async (kind, bases, event) => {
+    const t = createTestSession({
+      state: { screen: 'main', token: 'tok', me: sampleMe({ online: true }) },
+    });
+    sessions.push(t);
+    t.rest.on('GET /v1/driver/me', () => sampleMe({ online: true }));
+    t.rest.on('POST /v1/routes', () => ROUTE);
+    render(
+      <StoreProvider session={t.session}>
+        <MainScreen />
+      </StoreProvider>,
+    );
+    const failures: string[] = [];
+    let drawn = 0;
+    for (const c of cases(SEED + kind.length, 150, bases, 'stretch')) {
+      try {
+        await act(async () => {
+          // A fresh start each time: no trip, no completion in the way of the card.
+          t.session.getState().dismissCompleted();
+          t.channel.current()?.serverEmit('trip:update', completedTrip({ id: 'other' }));
+          t.session.getState().dismissCompleted();
+          t.channel.current()?.serverEmit(event, c.value);
+          await settle();
+        });
+        if (screen.queryByTestId(`${kind === 'completion' ? 'completed' : kind}-card`)) drawn++;
+        const bad = badTexts();
+        if (bad.length) failures.push(`${c.label}\n    shows ${JSON.stringify(bad)}`);
+      } catch (e) {
+        failures.push(`${c.label}\n    threw ${String(e)}`);
+      }
+      if (failures.length >= 3) break;
+    }
+    expect(failures).toEqual([]);
+    // Most stretched records keep their types, so most reach the card.
+    expect(drawn).toBeGreaterThan(75);
   });
 });
 
