@@ -396,11 +396,22 @@ describe('realtime events with malformed payloads', () => {
       t.clock.advance(1000);
       const s = t.session.getState();
       const out = stateProblems(s, [undefined]);
-      if (
-        !readable(trip, c.value) &&
-        (s.trip !== before.trip || s.completed !== before.completed)
-      ) {
-        out.push('unreadable trip taken');
+      if (!readable(trip, c.value)) {
+        if (s.trip !== before.trip || s.completed !== before.completed) {
+          out.push('unreadable trip taken');
+        }
+        return out;
+      }
+      const sent = c.value as { id: unknown; status: string; driver?: { id?: unknown } | null };
+      if (sent.status === 'completed') {
+        if (s.trip || s.completed === before.completed) out.push('completion not taken');
+      } else if (sent.status === 'cancelled') {
+        if (s.trip) out.push('cancelled trip kept');
+        if ((sent.id === before.offer?.trip.id) !== (s.offer === undefined)) {
+          out.push('offer of the cancelled trip kept, or another offer dropped');
+        }
+      } else if ((sent.driver?.id === 'd-1') !== (s.trip !== before.trip)) {
+        out.push(sent.driver?.id === 'd-1' ? 'own trip not taken' : "another driver's trip taken");
       }
       return out;
     });
@@ -510,8 +521,12 @@ describe('REST answers with malformed payloads', () => {
       await settle();
       const s = t.session.getState();
       const out = stateProblems(s, errors);
-      if (!readable(trip, c.value) && (s.trip !== held || s.completed !== undefined)) {
-        out.push('unreadable trip taken');
+      if (!readable(trip, c.value)) {
+        if (s.trip !== held || s.completed !== undefined) out.push('unreadable trip taken');
+      } else if ((c.value as { status: string }).status === 'completed') {
+        if (s.trip || !s.completed) out.push('completion not taken');
+      } else if (s.trip === held || s.completed) {
+        out.push('answer not taken');
       }
       return out;
     });
@@ -763,14 +778,15 @@ describe('raw HTTP answers through the real REST client', () => {
     ['going online', meBases, (s) => s.setOnline(true), '/v1/driver/online'],
     ['the driver record', meBases, (s) => s.setOnline(false), '/v1/driver/me'],
   ])('%s: the error line holds a message the driver can read', async (_name, bases, run, path) => {
-    const list = exchanges(SEED + 12 + path.length, 400, bases);
+    const seed = SEED + 12 + path.length;
+    const list = exchanges(seed, 400, bases);
     const failures: string[] = [];
     for (const [i, e] of list.entries()) {
       const t = overClient((p) => (p === path ? e : ok(p)));
       await act(t, run);
       const s = t.session.getState();
       const problems = stateProblems(s, allowedErrors(e));
-      if (problems.length) failures.push(`seed ${SEED + 12} case ${i}: ${e.how}\n    ${problems}`);
+      if (problems.length) failures.push(`seed ${seed} case ${i}: ${e.how}\n    ${problems}`);
       disposeAll();
       if (failures.length >= 5) break;
     }
