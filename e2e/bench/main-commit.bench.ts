@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { table } from '../../scripts/bench/harness';
 import { findChromium, launchChromium } from '../support/chromium';
 import { serveStatic } from '../support/static-server';
-import { percentiles, webBuilds } from './web-builds';
+import { driverWithDevPages, percentiles } from './web-builds';
 
 const WARM_UP = 30;
 const UPDATES = 300;
@@ -59,7 +59,7 @@ export default async function mainCommit(): Promise<void> {
     );
     return;
   }
-  const site = await serveStatic(webBuilds().driver);
+  const site = await serveStatic(driverWithDevPages());
   const browser = await launchChromium(chromium);
   try {
     const rows: string[][] = [];

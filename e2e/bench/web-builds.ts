@@ -46,10 +46,19 @@ function timed(build: () => void): number {
   return (performance.now() - t0) / 1000;
 }
 
-function exportDriver(): string {
+function exportDriver(devPages = false): string {
   const out = join(tempDir('movra-bench-driver-'), 'web');
-  run(process.execPath, [join(ROOT, 'scripts', 'web-build.mjs'), out], ROOT);
+  const args = [join(ROOT, 'scripts', 'web-build.mjs'), out];
+  run(process.execPath, devPages ? [...args, '--dev-pages'] : args, ROOT);
   return out;
+}
+
+let withDevPages: string | undefined;
+
+/** The driver app with its development pages, for benchmarks that open one. */
+export function driverWithDevPages(): string {
+  withDevPages ??= exportDriver(true);
+  return withDevPages;
 }
 
 function exportBare(): string {

@@ -11,7 +11,7 @@ export default function globalSetup(): void {
   const out = mkdtempSync(join(tmpdir(), 'movra-web-build-'));
   const res = spawnSync(
     process.execPath,
-    [join(__dirname, '..', '..', 'scripts', 'web-build.mjs'), out],
+    [join(__dirname, '..', '..', 'scripts', 'web-build.mjs'), out, '--dev-pages'],
     { stdio: 'inherit' },
   );
   if (res.status !== 0) throw new Error('web build for the browser tests failed');

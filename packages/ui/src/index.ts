@@ -1,3 +1,4 @@
+// The gallery is a development page, imported from './gallery' by the app's dev build only.
 export * from './theme';
 export * from './text';
 export * from './icons';
@@ -6,4 +7,3 @@ export * from './controls';
 export * from './map';
 export * from './server';
 export * from './login';
-export * from './gallery';

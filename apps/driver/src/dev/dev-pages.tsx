@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
-import { Gallery } from './gallery-page';
-import { MapDemo } from './map-demo-page';
-import { PerfMainPage } from './perf-main-page';
 
-// Pages for looking at the UI kit and the map in a browser: /gallery and /map-demo.
-const PAGES: Record<string, ComponentType> = {
-  '/gallery': Gallery,
-  '/map-demo': MapDemo,
-  '/perf-main': PerfMainPage,
-};
-
+/**
+ * The development page the web address names, in builds made with EXPO_PUBLIC_MOVRA_DEV_PAGES=1
+ * (the browser tests and benchmarks). The bundler inlines the variable and drops the dead branch,
+ * so other builds carry none of these pages.
+ */
 export function devPage(): ComponentType | undefined {
+  if (process.env.EXPO_PUBLIC_MOVRA_DEV_PAGES !== '1') return undefined;
   const path = typeof location === 'undefined' ? undefined : location.pathname;
-  return path ? PAGES[path.replace(/\/+$/, '')] : undefined;
+  if (!path) return undefined;
+  // A require, not an import, so that the pages stay out of builds without them.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { DEV_PAGES } = require('./dev-page-table') as typeof import('./dev-page-table');
+  return DEV_PAGES[path.replace(/\/+$/, '')];
 }
