@@ -20,7 +20,8 @@ import {
 import { startServer, type RunningServer } from '../server';
 import { call, connect, jpegBytes, signIn } from '../test-support/harness';
 
-const SEED = 0xb0d1e5;
+// FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
+const SEED = Number(process.env.FUZZ_SEED) || 0xb0d1e5;
 
 let server: RunningServer;
 let dataDir: string;

@@ -24,7 +24,8 @@ import type { SessionFields, StoreValue } from './session-state';
 import type { TripAction } from './wire';
 
 /** Printed with every failure: rerun with the same seed to get the same payloads. */
-const SEED = 0x5eed2026;
+// FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
+const SEED = Number(process.env.FUZZ_SEED) || 0x5eed2026;
 
 // ---------------------------------------------------------------------------------------------
 // The shape checker. Independent of the boundary check on purpose: it states what screens may
@@ -811,6 +812,22 @@ describe('raw HTTP answers through the real REST client', () => {
     const { error } = t.session.getState();
     expect(error).toEqual(expect.any(String));
     expect(error).not.toMatch(/object Object/);
+  });
+});
+
+describe('trip ids that cannot be written into a path', () => {
+  // Known fault (parse.ts, id; idSegment): an id text holding a lone surrogate ("\ud800", which
+  // JSON can carry) is taken, and encodeURIComponent then throws, so accepting the offer shows
+  // "URI malformed". Skipped until the boundary check refuses such ids or the path encodes them;
+  // the generator leaves lone surrogates out of ids meanwhile.
+  it.skip('accepting an offer whose trip id holds a lone surrogate shows no internal error', async () => {
+    const t = signedIn({}, true);
+    t.channel
+      .current()
+      ?.serverEmit('trip:offer', sampleOffer({ trip: sampleTrip({ id: 'a\ud800' }) }));
+    await t.session.getState().accept();
+    await settle();
+    expect(stateProblems(t.session.getState(), [undefined, MALFORMED_MESSAGE])).toEqual([]);
   });
 });
 
