@@ -7,7 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const workspaces = ['.', 'packages/core', 'packages/ui', 'apps/driver', 'apps/devserver'];
+const workspaces = [
+  '.',
+  'packages/core',
+  'packages/ui',
+  'apps/driver',
+  'apps/devserver',
+  'bench/bare-expo',
+];
 
 function run(label, cmd, args, { quiet = true } = {}) {
   return new Promise((resolve) => {
