@@ -137,7 +137,7 @@ const TYPES = [
   '',
 ];
 
-/** JSON text of any value, deep ones included (whose text is built without recursion). */
+/** JSON text of a value; undefined when JSON.stringify gives up (too deep) or has no text for it. */
 function jsonText(v: unknown): string | undefined {
   try {
     return JSON.stringify(v);

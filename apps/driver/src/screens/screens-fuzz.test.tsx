@@ -1,7 +1,8 @@
 /**
  * The screens drawn over states that stretched and broken server payloads leave in a real
- * session: they must keep rendering, and no text on them may show a number or record that
- * failed to format ("NaN", "undefined", "[object Object]", "Infinity").
+ * session: they must keep rendering, no text on them may show a number or record that failed to
+ * format ("NaN", "undefined", "[object Object]", "Infinity"), and no drawn property (a style, a
+ * path's geometry) may hold a number that is not finite.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { PhotoPicker } from '../platform/photo-picker';

@@ -23,8 +23,10 @@ import {
 import type { SessionFields, StoreValue } from './session-state';
 import type { TripAction } from './wire';
 
-/** Printed with every failure: rerun with the same seed to get the same payloads. */
-// FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
+/**
+ * Printed with every failure: rerun with the same seed to get the same payloads. FUZZ_SEED=<n>
+ * explores other cases; the fixed default keeps runs repeatable.
+ */
 const SEED = Number(process.env.FUZZ_SEED) || 0x5eed2026;
 
 // ---------------------------------------------------------------------------------------------
