@@ -294,11 +294,8 @@ describe('MainScreen cards over stretched offers, trips and completions', () => 
 });
 
 describe('route answers with measures at the edge of a double', () => {
-  // Known fault (screens/main/cards/guidance-texts.ts, routedMinutes): the minutes left are
-  // durationMin × remainingKm ÷ distanceKm with no check, so a route of 1e308 minutes shows
-  // "Infinity min" in the banner and on the trip card. Skipped until minutes that are not finite
-  // are left out; the generator leaves that edge out of durationMin meanwhile.
-  it.skip('a route of 1e308 minutes shows no "Infinity"', async () => {
+  // Minutes scaled from an absurd duration overflow; they are then not known.
+  it('a route of 1e308 minutes shows no "Infinity"', async () => {
     // The route is asked for as soon as the session holds the trip.
     const rest = new FakeRest().on('POST /v1/routes', () => ({ ...ROUTE, durationMin: 1e308 }));
     const t = createTestSession({

@@ -121,24 +121,14 @@ function wrongValue(rng: Rng): Json {
   ])();
 }
 
-/**
- * Numbers at the edges of their range for fields where some edges are known faults. Coordinates
- * outside their range are left out: the boundary check takes any finite number there and route
- * estimates then come out not-a-number, a known fault with its own skipped case in the session's
- * fuzz test.
- */
+/** Numbers at the edges of their range, and just past them, for fields with a range. */
 const EDGE_NUMBERS: Record<string, readonly number[]> = {
-  lat: [0, -0, 90, -90, 1e-300, -45.5, 24.4539],
-  lng: [0, -0, 180, -180, 1e-300, 179.9999999, 54.3773],
-  // Without 1e308: the banner's minutes overflow to "Infinity" on it, a known fault with its own
-  // skipped case in the screens' fuzz test.
-  durationMin: [0, -0, -1, 0.5, -2.5, 1e-300, 1e21, 123456789.987, Number.MAX_SAFE_INTEGER],
+  lat: [0, -0, 90, -90, 90.0000001, -91, 1e308, 1e-300, -45.5, 24.4539],
+  lng: [0, -0, 180, -180, 180.0000001, -181, 1e308, 1e-300, 179.9999999, 54.3773],
+  durationMin: [0, -0, -1, 0.5, -2.5, 1e-300, 1e21, 1e308, 123456789.987, Number.MAX_SAFE_INTEGER],
 };
 
-/**
- * Trip ids at their edges. A lone surrogate is left out: such an id passes the boundary check but
- * cannot be written into a path, a known fault with its own skipped case in the session's fuzz.
- */
+/** Trip ids at their edges, a lone surrogate half among them (JSON can carry one). */
 const EDGE_IDS: readonly string[] = [
   '.x',
   '..x',
@@ -149,6 +139,7 @@ const EDGE_IDS: readonly string[] = [
   'a/b',
   '🚕',
   '\u0000\u202e',
+  'a\ud800',
 ];
 
 /** Values of the same kind, pushed to their edges. */

@@ -44,6 +44,15 @@ const VEHICLES = ['SEDAN_TAXI', 'LIMO_SEDAN', 'EXEC_VAN', 'SCOOTER', 'AUTO_RICKS
 const finite: Check = (v, at, out) => {
   if (typeof v !== 'number' || !Number.isFinite(v)) out.push(`${at}: not a finite number`);
 };
+const degrees =
+  (limit: number): Check =>
+  (v, at, out) => {
+    if (typeof v !== 'number' || !Number.isFinite(v) || Math.abs(v) > limit) {
+      out.push(`${at}: not degrees within ±${limit}`);
+    }
+  };
+const latitude = degrees(90);
+const longitude = degrees(180);
 const integer: Check = (v, at, out) => {
   if (!Number.isSafeInteger(v)) out.push(`${at}: not a whole number`);
 };
@@ -58,10 +67,12 @@ const oneOf =
   (v, at, out) => {
     if (typeof v !== 'string' || !allowed.includes(v)) out.push(`${at}: not one of its values`);
   };
-// "." and ".." cannot be a path segment, so an id may not be either (nor empty).
+// "." and ".." cannot be a path segment, so an id may not be either (nor empty), and a lone
+// surrogate half cannot be written into a URL at all.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const ident: Check = (v, at, out) => {
   const ok =
-    (typeof v === 'string' && v !== '' && v !== '.' && v !== '..') ||
+    (typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && !LONE_SURROGATE.test(v)) ||
     (typeof v === 'number' && Number.isFinite(v));
   if (!ok) out.push(`${at}: not an id`);
 };
@@ -106,7 +117,7 @@ const listOf =
   };
 
 const latLng = shape({ lat: finite, lng: finite });
-const place = shape({ lat: finite, lng: finite, name: text, address: text });
+const place = shape({ lat: latitude, lng: longitude, name: text, address: text });
 const ledger = shape({
   tier: oneOf(TIERS),
   flatFeeMinor: integer,
@@ -153,8 +164,8 @@ const driverMe = shape({
     rating: finite,
     vehicle: optional(shape({ plateCode: text, plate: text, type: oneOf(VEHICLES) })),
     fleet: shape({ name: text, isExample: bool }),
-    lat: optional(finite),
-    lng: optional(finite),
+    lat: optional(latitude),
+    lng: optional(longitude),
   }),
   today: shape({
     fareMinor: integer,
@@ -585,8 +596,7 @@ class AnyTripRest extends FakeRest {
 
 // A device gives degrees in range or not-a-number; out-of-range degrees are a server's fault.
 const FIX_VALUES = [24.45, 54.37, 0, -0, 90, -90, 180, -180, NaN, Infinity, -Infinity, 24.4705];
-// Headings of 360 and more are left out: see the known fault under "device fix headings".
-const HEADINGS = [null, undefined, -1, 0, 90, 359.9, -720, NaN, -Infinity];
+const HEADINGS = [null, undefined, -1, 0, 90, 359.9, 360, 720, -720, NaN, Infinity, -Infinity];
 
 describe('a mixed stream of events, answers, device fixes and timer ticks', () => {
   it('keeps one long-lived session well formed throughout', async () => {
@@ -723,7 +733,7 @@ describe('raw HTTP answers through the real REST client', () => {
         const text = rng.pick(RAW_BODIES);
         return { status, text, how: `${status} raw ${JSON.stringify(text.slice(0, 20))}` };
       }
-      // Text only: a message that is a record or list has no words to show (see the skip below).
+      // Only a text message is shown as it is; a record or list has no words to show.
       const m = mutate(rng.pick(ok ? bases : errorBases)(), rng, 'stretch');
       const text = JSON.stringify(m.value) ?? '';
       const message = isRecord(m.value) ? m.value.message : undefined;
@@ -804,10 +814,8 @@ describe('raw HTTP answers through the real REST client', () => {
     await settle(40);
   }
 
-  // Known fault (packages/ui/src/server/api-client.ts, failure): an error body's `message` that
-  // is not text goes through String(), so a record shows as "[object Object]" on the main screen.
-  // Skipped until the client reads only a text message and falls back otherwise.
-  it.skip('a failed call whose message is a record shows no "[object Object]"', async () => {
+  // A message written as a record has no words to show.
+  it('a failed call whose message is a record shows no "[object Object]"', async () => {
     const e = { status: 409, text: '{"message":{"en":"Taken"},"error":"conflict"}', how: '' };
     const t = overClient((p) => (p === '/v1/trips/t-1/accept' ? e : ok(p)));
     await act(t, (s) => s.accept());
@@ -818,11 +826,8 @@ describe('raw HTTP answers through the real REST client', () => {
 });
 
 describe('trip ids that cannot be written into a path', () => {
-  // Known fault (parse.ts, id; idSegment): an id text holding a lone surrogate ("\ud800", which
-  // JSON can carry) is taken, and encodeURIComponent then throws, so accepting the offer shows
-  // "URI malformed". Skipped until the boundary check refuses such ids or the path encodes them;
-  // the generator leaves lone surrogates out of ids meanwhile.
-  it.skip('accepting an offer whose trip id holds a lone surrogate shows no internal error', async () => {
+  // JSON can carry a lone surrogate half; no URL can.
+  it('accepting an offer whose trip id holds a lone surrogate shows no internal error', async () => {
     const t = signedIn({}, true);
     t.channel
       .current()
@@ -846,31 +851,24 @@ describe('device fix headings', () => {
     return t.session.getState().pos.heading;
   }
 
-  it.each([0, 359.9, -1, NaN, null])('keep the heading in [0, 360) for %p', async (heading) => {
-    const h = await headingAfterFix(heading);
-    expect(h >= 0 && h < 360).toBe(true);
-  });
-
-  // Known fault (location-pipeline.ts, onFix): any fix heading >= 0 is stored as it is, so 360,
-  // 720 or Infinity from a faulty device leave the position's heading outside [0, 360). Skipped
-  // until the pipeline folds or drops such headings; the mixed stream above avoids them too.
-  it.skip.each([360, 720, Infinity])('keep the heading in [0, 360) for %p', async (heading) => {
-    const h = await headingAfterFix(heading);
-    expect(h >= 0 && h < 360).toBe(true);
-  });
+  it.each([0, 359.9, 360, 720, -1, NaN, Infinity, null])(
+    'keep the heading in [0, 360) for %p',
+    async (heading) => {
+      const h = await headingAfterFix(heading);
+      expect(h >= 0 && h < 360).toBe(true);
+    },
+  );
 });
 
 describe('coordinates outside their range', () => {
-  // Known fault (parse.ts, parsePlace): a latitude is only checked to be finite, so a drop-off at
-  // latitude 1e308 is taken as it is, and the straight-line estimate to it (route request failed)
-  // has a not-a-number length that the banner then shows. Skipped until the boundary check
-  // refuses degrees outside their range; the generator keeps coordinates in range meanwhile.
-  it.skip('a drop-off at latitude 1e308 is refused or gives a finite route', async () => {
-    const dropoff = { name: 'Far', address: 'Away', lat: 1e308, lng: 54.6 };
-    const t = signedIn({ trip: sampleTrip({ status: 'in_progress', dropoff }) });
-    t.rest.on('POST /v1/routes', () => ({}));
+  it('refuses a trip whose drop-off lies past a pole, keeping the trip held', async () => {
+    const held = sampleTrip({ status: 'in_progress' });
+    const t = signedIn({ trip: held });
     await settle();
-    expect(stateProblems(t.session.getState(), [undefined])).toEqual([]);
+    const dropoff = { name: 'Far', address: 'Away', lat: 1e308, lng: 54.6 };
+    t.channel.current()?.serverEmit('trip:update', { ...held, dropoff });
+    await settle();
+    expect(t.session.getState().trip).toEqual(held);
   });
 });
 

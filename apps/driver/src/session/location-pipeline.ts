@@ -156,8 +156,10 @@ export class LocationPipeline {
     const prev = this.host.read().pos;
     const point = { lat, lng };
     let heading: number;
-    if (typeof fixHeading === 'number' && fixHeading >= 0) heading = fixHeading;
-    else if (haversineKm(prev, point) > FIX_BEARING_KM) heading = bearingDeg(prev, point);
+    // A device may report 360 for north; a position's heading stays in [0, 360).
+    if (typeof fixHeading === 'number' && fixHeading >= 0 && Number.isFinite(fixHeading)) {
+      heading = fixHeading % 360;
+    } else if (haversineKm(prev, point) > FIX_BEARING_KM) heading = bearingDeg(prev, point);
     else heading = prev.heading;
     this.pushPosition({ lat, lng, heading });
   }

@@ -54,6 +54,8 @@ describe('reading records', () => {
     ],
     ['a fractional trip count', { ...me, today: { ...me.today, trips: 1.5 } }, 'today.trips'],
     ['a null online flag', { ...me, driver: { ...me.driver, online: null } }, 'driver.online'],
+    ['a latitude past the pole', { ...me, driver: { ...me.driver, lat: 90.5 } }, 'driver.lat'],
+    ['a longitude past 180', { ...me, driver: { ...me.driver, lng: -181 } }, 'driver.lng'],
   ])('refuses a driver record with %s and says where', (_n, sent, where) => {
     const e = (() => {
       try {
@@ -122,6 +124,8 @@ describe('identifiers', () => {
     [true, false],
     [Infinity, false],
     [12, true],
+    ['a\ud800', false],
+    ['🚕', true],
   ])('a trip id %j is readable: %s', (id, ok) => {
     const read = () => parseTrip({ ...sampleTrip(), id });
     if (ok) expect(read().id).toBe(id);

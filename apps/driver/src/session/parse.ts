@@ -59,6 +59,17 @@ function num(r: Rec, key: string, path: string): number {
   return v;
 }
 
+/** Degrees on the Earth: a latitude past a pole or a longitude past ±180 is not a place. */
+function degrees(limit: number) {
+  return (r: Rec, key: string, path: string): number => {
+    const v = num(r, key, path);
+    if (Math.abs(v) > limit) throw new MalformedAnswerError(join(path, key));
+    return v;
+  };
+}
+const latitude = degrees(90);
+const longitude = degrees(180);
+
 function int(r: Rec, key: string, path: string): number {
   const v = num(r, key, path);
   if (!Number.isSafeInteger(v)) throw new MalformedAnswerError(join(path, key));
@@ -77,10 +88,20 @@ function oneOf<T extends string>(r: Rec, key: string, path: string, allowed: rea
   return v as T;
 }
 
+/** Text that can travel in a URL: a lone surrogate half (JSON can carry one) cannot. */
+function encodable(v: string): boolean {
+  try {
+    encodeURIComponent(v);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function id(r: Rec, key: string, path: string): WireId {
   const v = r[key];
   // "." and ".." would be read as path steps even when encoded, so no trip can carry them.
-  if (typeof v === 'string' && v !== '' && v !== '.' && v !== '..') return v;
+  if (typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && encodable(v)) return v;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   throw new MalformedAnswerError(join(path, key));
 }
@@ -107,14 +128,14 @@ function compact<T extends object>(o: T): T {
 
 export function parseLatLng(v: unknown, path = ''): LatLng {
   const r = record(v, path);
-  return { lat: num(r, 'lat', path), lng: num(r, 'lng', path) };
+  return { lat: latitude(r, 'lat', path), lng: longitude(r, 'lng', path) };
 }
 
 export function parsePlace(v: unknown, path = ''): Place {
   const r = record(v, path);
   return {
-    lat: num(r, 'lat', path),
-    lng: num(r, 'lng', path),
+    lat: latitude(r, 'lat', path),
+    lng: longitude(r, 'lng', path),
     name: text(r, 'name', path),
     address: text(r, 'address', path),
   };
@@ -195,8 +216,8 @@ function parseDriverRecord(v: unknown, path: string): DriverRecord {
       name: text(fleet, 'name', join(path, 'fleet')),
       isExample: flag(fleet, 'isExample', join(path, 'fleet')),
     },
-    lat: opt(r, 'lat', path, num),
-    lng: opt(r, 'lng', path, num),
+    lat: opt(r, 'lat', path, latitude),
+    lng: opt(r, 'lng', path, longitude),
   });
 }
 

@@ -34,10 +34,14 @@ async function readJson(res: Response): Promise<unknown> {
 function failure(res: Response, body: unknown): ApiError {
   const rec =
     typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Json) : {};
-  const message =
-    rec.message !== undefined && rec.message !== null ? String(rec.message) : res.statusText;
-  const code = rec.error !== undefined && rec.error !== null ? String(rec.error) : undefined;
-  return new ApiError(res.status, message, code);
+  return new ApiError(res.status, plain(rec.message) ?? res.statusText, plain(rec.error));
+}
+
+/** A field written as text; a record or a list has no words to show ("[object Object]"). */
+function plain(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
 }
 
 export class ApiClient {

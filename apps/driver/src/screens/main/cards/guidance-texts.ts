@@ -21,7 +21,9 @@ function routedMinutes(nav: NavRoute | undefined, remainingKm: number | undefine
   if (!nav || nav.source === 'estimate' || remainingKm === undefined || !(nav.distanceKm > 0)) {
     return undefined;
   }
-  return Math.max(1, roundHalfUp((nav.durationMin * remainingKm) / nav.distanceKm));
+  const minutes = Math.max(1, roundHalfUp((nav.durationMin * remainingKm) / nav.distanceKm));
+  // An absurd duration from the server overflows; then the minutes are simply not known.
+  return Number.isFinite(minutes) ? minutes : undefined;
 }
 
 export function bannerDistanceText(inM: number): string {
