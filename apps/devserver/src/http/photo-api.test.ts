@@ -72,7 +72,7 @@ describe('the profile photo', () => {
 
   it.each([
     ['JPEG', JPEG, 'image/jpeg', 200],
-    ['HEIC', HEIC, 'image/heic', 200],
+    ['HEIC, whose location data cannot be removed', HEIC, 'image/heic', 415],
     ['JPEG labelled PNG, stored as what it is', JPEG, 'image/png', 200],
     ['text dressed as JPEG', Buffer.from('hello, not a picture'), 'image/jpeg', 400],
     ['an empty body', Buffer.alloc(0), 'image/jpeg', 400],

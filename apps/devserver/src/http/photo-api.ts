@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { photoPath } from '../drivers/driver-me';
 import { declaredImageType, sniffImageType } from '../media/image-type';
-import { stripMetadata } from '../media/strip-metadata';
+import { KEEPS_METADATA, stripMetadata } from '../media/strip-metadata';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
@@ -24,13 +24,21 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
       throw new HttpError(
         415,
         'unsupported_media_type',
-        'Send the picture as JPEG, PNG, WebP, GIF, HEIC or AVIF',
+        'Send the picture as JPEG, PNG, WebP or GIF',
       );
     }
     if (request.body.length === 0) throw badRequest('The picture is empty', 'empty_image');
     // The bytes decide what is stored and served; phones do not always label pictures right.
     const actual = sniffImageType(request.body);
     if (!actual) throw badRequest('This file is not a picture', 'not_an_image');
+    // Riders must not learn where a photo was taken: HEIC and AVIF keep it in boxes not rewritten here.
+    if (KEEPS_METADATA.has(actual)) {
+      throw new HttpError(
+        415,
+        'unsupported_media_type',
+        'Send the picture as JPEG, PNG, WebP or GIF',
+      );
+    }
     const clean = stripMetadata(request.body, actual);
     if (!clean) throw badRequest('This picture could not be read', 'unreadable_image');
     const photoId = newMediaName();

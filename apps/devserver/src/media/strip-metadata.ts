@@ -3,6 +3,9 @@
 
 import type { ImageType } from './image-type';
 
+/** Picture types whose metadata this server cannot remove; it refuses them rather than keep it. */
+export const KEEPS_METADATA: ReadonlySet<ImageType> = new Set(['image/heic', 'image/avif']);
+
 /** The picture without its metadata, or undefined when its structure cannot be read. */
 export function stripMetadata(bytes: Buffer, type: ImageType): Buffer | undefined {
   switch (type) {
@@ -12,9 +15,11 @@ export function stripMetadata(bytes: Buffer, type: ImageType): Buffer | undefine
       return stripPng(bytes);
     case 'image/webp':
       return stripWebp(bytes);
-    default:
-      // GIF carries no camera data; HEIC and AVIF keep EXIF in item boxes we do not rewrite.
+    case 'image/gif':
+      // GIF carries no camera data.
       return bytes;
+    default:
+      return undefined;
   }
 }
 
