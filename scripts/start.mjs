@@ -42,7 +42,7 @@ const server = await startBackend();
 const address = `http://localhost:${port}`;
 console.log('');
 console.log(`Movra is running at ${address}  (ready in ${seconds()} s)`);
-console.log('Demonstration numbers (the code is filled in for you):');
+console.log('Demonstration numbers (the app fills in their one-time sign-in):');
 for (const [number, who] of DEMO_NUMBERS) console.log(`  ${number}  ${who}`);
 console.log('Press Ctrl+C to stop.');
 
