@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureDeps } from './ensure-deps.mjs';
 import { buildWeb } from './web-build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,8 +29,10 @@ if (!Number.isFinite(offerEverySec) || offerEverySec < 0) {
   process.exit(2);
 }
 
-const started = performance.now();
-const seconds = () => ((performance.now() - started) / 1000).toFixed(1);
+// Counted from the command's start, dependency set-up included.
+const seconds = () => (performance.now() / 1000).toFixed(1);
+
+ensureDeps();
 
 console.log('Building the web app…');
 // The page served here talks to this same server.
