@@ -23,6 +23,9 @@ import { MainScreen } from './main/main-screen';
 import { ProfileScreen } from './profile/profile-screen';
 
 // FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
+// Thousands of cases per test: a busy machine needs more than Jest's default five seconds.
+jest.setTimeout(60_000);
+
 const SEED = Number(process.env.FUZZ_SEED) || 0xc0ffee;
 
 const BAD_TEXT = /NaN|undefined|\[object Object\]|Infinity/;

@@ -27,6 +27,9 @@ import type { TripAction } from './wire';
  * Printed with every failure: rerun with the same seed to get the same payloads. FUZZ_SEED=<n>
  * explores other cases; the fixed default keeps runs repeatable.
  */
+// Thousands of cases per test: a busy machine needs more than Jest's default five seconds.
+jest.setTimeout(60_000);
+
 const SEED = Number(process.env.FUZZ_SEED) || 0x5eed2026;
 
 // ---------------------------------------------------------------------------------------------
