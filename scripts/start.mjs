@@ -29,15 +29,16 @@ if (!Number.isFinite(offerEverySec) || offerEverySec < 0) {
   process.exit(2);
 }
 
-// Counted from the command's start, dependency set-up included.
-const seconds = () => (performance.now() / 1000).toFixed(1);
+// Seconds since `from`; from the command's own start (dependency set-up included) by default.
+const seconds = (from = 0) => ((performance.now() - from) / 1000).toFixed(1);
 
 ensureDeps();
+const buildStart = performance.now();
 
 console.log('Building the web app…');
 // The page served here talks to this same server.
 buildWeb(webDir, `http://localhost:${port}`);
-console.log(`Web app built in ${seconds()} s`);
+console.log(`Web app built in ${seconds(buildStart)} s`);
 
 mkdirSync(dataDir, { recursive: true });
 const server = await startBackend();
