@@ -2,11 +2,8 @@
 // being advanced, and the browser gives no location. The web app is served apart from the
 // backend, so the page still loads while the backend is down.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../apps/devserver/src';
+import { RestartableServer } from '../apps/devserver/src/test-support/restartable-server';
 import { signIn } from './support/app-server';
 import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
 import { WEB_BUILD_DIR } from './support/paths';
@@ -23,37 +20,8 @@ const DRIVER = '+971 50 000 0101';
 const LOCATION_OFF = 'Location is off: using a simulated car on the road network.';
 const GPS_UNAVAILABLE = 'GPS unavailable here: using a simulated car on the road network.';
 
-/** The backend on one port and one data folder, which a restart keeps. */
-class Backend {
-  private running: RunningServer | undefined;
-  private port = 0;
-  private readonly dir = mkdtempSync(join(tmpdir(), 'movra-e2e-faults-'));
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    this.running = await startServer({
-      port: this.port,
-      host: '127.0.0.1',
-      dataDir: join(this.dir, 'data'),
-      offerEverySec: 0,
-      quiet: true,
-    });
-    this.port = this.running.port;
-  }
-
-  async stop(): Promise<void> {
-    await this.running?.close();
-    this.running = undefined;
-  }
-
-  async remove(): Promise<void> {
-    await this.stop();
-    rmSync(this.dir, { recursive: true, force: true });
-  }
-
+/** The restartable backend, with the requests a test makes itself. */
+class Backend extends RestartableServer {
   /** A request made by the test itself, as the driver holding `token`. */
   async call(method: 'GET' | 'POST', path: string, token: string): Promise<unknown> {
     const res = await fetch(this.url + path, {

@@ -3,11 +3,7 @@
 // client, the socket and the backend are real; the clock, the location service and the resting
 // places of the token and the base address are fakes.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { startServer, type RunningServer } from '@movra/devserver';
+import { RestartableServer } from '@movra/devserver/src/test-support/restartable-server';
 import { ApiClient, openSocket, setApiBase, setKeyValueStore, type TokenStore } from '@movra/ui';
 import { nodeFetch } from '@movra/ui/src/server/test-http-server';
 import type { Socket } from 'socket.io-client';
@@ -46,37 +42,8 @@ async function waitFor(what: string, test: () => boolean, ms = 10_000): Promise<
   }
 }
 
-/** The backend on one port and one data folder, which a restart keeps. */
-class Backend {
-  private running: RunningServer | undefined;
-  private port = 0;
-  readonly dataDir = mkdtempSync(join(tmpdir(), 'movra-faults-'));
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    this.running = await startServer({
-      port: this.port,
-      host: '127.0.0.1',
-      dataDir: this.dataDir,
-      offerEverySec: 0,
-      quiet: true,
-    });
-    this.port = this.running.port;
-  }
-
-  async stop(): Promise<void> {
-    await this.running?.close();
-    this.running = undefined;
-  }
-
-  async remove(): Promise<void> {
-    await this.stop();
-    rmSync(this.dataDir, { recursive: true, force: true });
-  }
-
+/** The restartable backend, with the requests a test makes itself. */
+class Backend extends RestartableServer {
   /** A request made by the test itself, outside the app. */
   async call(method: string, path: string, token: string, body: unknown = {}): Promise<unknown> {
     const res = await nodeFetch(this.url + path, {
