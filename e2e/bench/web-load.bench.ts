@@ -7,7 +7,7 @@ import { findChromium, launchChromium } from '../support/chromium';
 import { serveStatic } from '../support/static-server';
 import { percentiles, webBuilds } from './web-builds';
 
-const LOADS = 10;
+const LOADS = 21;
 const TIMEOUT_MS = 15000;
 
 // Text, not functions: the page runs them as they stand, whatever the TypeScript loader emits.

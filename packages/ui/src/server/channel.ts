@@ -2,9 +2,10 @@
 // hook (`useSocket`) and the driver's session object both run on this holder, so the rule lives
 // in one place.
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { apiBase } from './api-base';
+import { realtimeClient } from './realtime-client';
 
 /** What the app needs of a channel; a socket.io-client `Socket` is one. */
 export interface Channel {
@@ -31,9 +32,12 @@ export type OpenChannel<C extends Channel> = (token: string) => C;
  * Opens the realtime channel at the base address in force now, authenticating with the token.
  * WebSocket only, no long-polling fallback. A dropped channel is reconnected by socket.io-client
  * itself (its default: unlimited attempts with backoff); `ChannelHolder` only reopens a channel
- * that the server closed.
+ * that the server closed. On the web the client must have been loaded first
+ * (`loadRealtimeClient`).
  */
 export function openSocket(token: string): Socket {
+  const io = realtimeClient();
+  if (!io) throw new Error('the realtime client is not loaded yet');
   return io(apiBase(), { auth: { token }, transports: ['websocket'] });
 }
 

@@ -17,6 +17,7 @@ export {
   type ChannelState,
   type OpenChannel,
 } from './channel';
+export { loadRealtimeClient } from './realtime-client';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';
 export type { TokenStore } from './token-store';
 export { useSocket, useSocketEvent } from './use-socket';

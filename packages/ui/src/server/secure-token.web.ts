@@ -6,3 +6,6 @@ export const secureTokenStore = createWebTokenStore(
   () => globalThis.indexedDB as IDBFactory | undefined,
   () => globalThis.crypto as Crypto | undefined,
 );
+
+// Opened as the page loads: the start check's token read then finds the database ready.
+secureTokenStore.open();
