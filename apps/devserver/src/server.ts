@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { ABU_DHABI } from '@movra/core';
 import { OtpDesk } from './auth/otp-desk';
-import { refreshExampleTrips, seedAccounts } from './db/seed';
+import { refreshExampleTrips, seedAccounts } from './demo/seed';
 import { Store } from './db/store';
 import { driverForToken, requireDriver } from './http/auth-guard';
 import { registerAuthApi } from './http/auth-api';

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { formatPhone, normalisePhone } from '../auth/phone';
-import { DEMO_PHONES } from '../db/seed';
+import { DEMO_PHONES } from '../demo/seed';
 import { newId, newToken, sha256 } from '../util/ids';
 import { requireDriver, signedIn } from './auth-guard';
 import { objectBody, requireString } from './body';
 import type { ApiContext } from './context';
-import { badRequest, HttpError, notFound } from './errors';
+import { badRequest, HttpError, notFound } from '../errors';
 
 const DRIVER_ROLE = 'driver';
 

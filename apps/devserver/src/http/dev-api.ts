@@ -3,7 +3,7 @@ import type { OfferService } from '../trips/trip-factory';
 import { signedIn } from './auth-guard';
 import { objectBody, optionalBoolean } from './body';
 import type { ApiContext } from './context';
-import { badRequest } from './errors';
+import { badRequest } from '../errors';
 
 const SERVICES: readonly OfferService[] = ['TAXI', 'LIMO', 'HOURLY'];
 

@@ -3,7 +3,7 @@ import { driverMe } from '../drivers/driver-me';
 import { signedIn } from './auth-guard';
 import { objectBody, optionalPosition, requireBoolean } from './body';
 import type { ApiContext } from './context';
-import { HttpError, notFound } from './errors';
+import { HttpError, notFound } from '../errors';
 
 /** Routes of a scope that already requires a signed-in driver. */
 export function registerDriverApi(scope: FastifyInstance, ctx: ApiContext): void {

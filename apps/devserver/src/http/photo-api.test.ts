@@ -1,6 +1,6 @@
 import { avatarPng } from '../media/avatar-png';
-import { call, jpegBytes, signIn, startTestServer, type TestServer } from '../test-support/harness';
-import type { DriverMe } from '../trips/wire';
+import { call, jpegBytes, signIn, startTestServer, type TestServer } from '../../test/harness';
+import type { DriverMe } from '../wire';
 
 let server: TestServer;
 let token: string;

@@ -5,7 +5,7 @@ import { KEEPS_METADATA, stripMetadata } from '../media/strip-metadata';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
-import { badRequest, HttpError } from './errors';
+import { badRequest, HttpError } from '../errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 

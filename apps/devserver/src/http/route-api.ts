@@ -2,7 +2,7 @@ import { EXAMPLE_CITIES } from '@movra/core';
 import type { FastifyInstance } from 'fastify';
 import { objectBody, optionalBoolean, requireLatLng, requireString } from './body';
 import type { ApiContext } from './context';
-import { badRequest } from './errors';
+import { badRequest } from '../errors';
 
 export function registerRouteApi(scope: FastifyInstance, ctx: ApiContext): void {
   scope.post('/v1/routes', async (request) => {

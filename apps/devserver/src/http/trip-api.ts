@@ -3,7 +3,7 @@ import { isTripAction } from '../trips/trip-service';
 import { signedIn } from './auth-guard';
 import { objectBody } from './body';
 import type { ApiContext } from './context';
-import { notFound } from './errors';
+import { notFound } from '../errors';
 
 const MAX_ID_LENGTH = 100;
 

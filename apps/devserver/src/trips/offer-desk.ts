@@ -3,7 +3,7 @@ import type { Store } from '../db/store';
 import { newId, newTripCode } from '../util/ids';
 import type { DriverChannel } from './driver-channel';
 import type { RideKind } from './trip-factory';
-import type { Offer, TripDetail } from './wire';
+import type { Offer, TripDetail } from '../wire';
 import { toWireTrip } from './wire-trip';
 
 export interface OfferDeskDeps {

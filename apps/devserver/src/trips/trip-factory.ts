@@ -9,7 +9,7 @@ import {
 } from '@movra/core';
 import type { RoutePlanner } from '../routing/route-planner';
 import { AIRPORT, CITY_PLACES, RIDER_NAMES } from './places';
-import type { Place, TripDetail } from './wire';
+import type { Place, TripDetail } from '../wire';
 
 export type OfferService = 'TAXI' | 'LIMO' | 'HOURLY';
 

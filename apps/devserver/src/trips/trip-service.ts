@@ -1,9 +1,9 @@
 import { ABU_DHABI, buildLedgerLine, canTransition, type TripStatus } from '@movra/core';
 import type { Store, TripRow } from '../db/store';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from '../errors';
 import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
-import type { Trip } from './wire';
+import type { Trip } from '../wire';
 import { toWireTrip } from './wire-trip';
 
 /** The driver's steps after accepting, by the name used in the action path. */

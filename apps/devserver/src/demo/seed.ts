@@ -3,9 +3,9 @@ import { avatarPng } from '../media/avatar-png';
 import { startOfDay } from '../trips/today';
 import { uniqueTripCode } from '../trips/offer-desk';
 import type { RideKind, Random } from '../trips/trip-factory';
-import type { TripDetail } from '../trips/wire';
+import type { TripDetail } from '../wire';
 import { newId, newMediaName } from '../util/ids';
-import type { Store } from './store';
+import type { Store } from '../db/store';
 
 /** Demonstration numbers: the code is answered instead of sent. */
 export const DEMO_DRIVER_PHONE = '+971500000101';
