@@ -1,5 +1,5 @@
-import { avatarPng } from '../media/avatar-png';
 import { call, jpegBytes, signIn, startTestServer, type TestServer } from '../../test/harness';
+import { avatarPng } from '../media/avatar-png';
 import type { DriverMe } from '../wire';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
+import { jpegBytes } from '../../test/harness';
 import { avatarPng } from './avatar-png';
 import { stripMetadata } from './strip-metadata';
-import { jpegBytes } from '../../test/harness';
 
 const segment = (marker: number, payload: string) => {
   const body = Buffer.from(payload, 'latin1');

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { isValidLatLng, parseHeading } from '../util/coords';
 import type { DriverChannel } from '../trips/driver-channel';
+import { isValidLatLng, parseHeading } from '../util/coords';
 import type { ClientEvents, ServerEvents } from '../wire';
 
 export interface HubDeps {
