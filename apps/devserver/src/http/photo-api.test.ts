@@ -1,5 +1,4 @@
 import sharp from 'sharp';
-import { avatarPng } from '../media/avatar-png';
 import {
   call,
   jpegBytes,
@@ -7,8 +6,9 @@ import {
   signIn,
   startTestServer,
   type TestServer,
-} from '../test-support/harness';
-import type { DriverMe } from '../trips/wire';
+} from '../../test/harness';
+import { avatarPng } from '../media/avatar-png';
+import type { DriverMe } from '../wire';
 
 let server: TestServer;
 let token: string;

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { photoPath } from '../drivers/driver-me';
+import { badRequest, HttpError } from '../errors';
 import { declaredImageType, sniffImageType } from '../media/image-type';
 import { cleanPhoto } from '../media/clean-photo';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
-import { badRequest, HttpError } from './errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 

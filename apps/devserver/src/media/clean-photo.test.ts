@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { avatarPng } from './avatar-png';
 import { cleanPhoto, MAX_PHOTO_SIDE } from './clean-photo';
 import { sniffImageType } from './image-type';
-import { jpegBytes, pngClaiming } from '../test-support/harness';
+import { jpegBytes, pngClaiming } from '../../test/harness';
 
 const GPS = 'GPSLatitude 24.4539 N';
 

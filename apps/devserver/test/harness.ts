@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
-import { avatarPng } from '../media/avatar-png';
-import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { avatarPng } from '../src/media/avatar-png';
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
