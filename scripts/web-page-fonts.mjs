@@ -30,14 +30,22 @@ export function declarePageFonts(outDir) {
     )
     .join('\n');
   // crossorigin: fonts are fetched in CORS mode, and a preload must match or it is fetched twice.
+  // Low priority, and the script high: the faces are needed only once the script has run, and
+  // fetched first they would hold the script back.
   const preloads = faces
-    .map((f) => `<link rel="preload" href="${f.href}" as="font" type="font/ttf" crossorigin>`)
+    .map(
+      (f) =>
+        `<link rel="preload" href="${f.href}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
+    )
     .join('\n');
   // Loading starts as the page is read: a declared face waits to be used before it loads, and
   // the preload only fills the cache. So the faces are ready by the time the app first draws.
   const start = `<script>${JSON.stringify(faces.map((f) => f.family))}.forEach(function(f){document.fonts&&document.fonts.load('16px "'+f+'"')})</script>`;
   const page = join(outDir, 'index.html');
-  const html = readFileSync(page, 'utf8');
+  const html = readFileSync(page, 'utf8').replace(
+    /(<script src="[^"]+" defer)>/g,
+    '$1 fetchpriority="high">',
+  );
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(
     page,

@@ -6,10 +6,8 @@
 import { useEffect, useState } from 'react';
 import { FACES } from './font-faces';
 
-const FAMILIES = Object.keys(FACES);
 const probe = (family: string) => `16px "${family}"`;
 
-let loading: Promise<boolean> | undefined;
 let loaded = false;
 
 /** The address of a face file, as the bundler gives it on the web. */
@@ -26,12 +24,6 @@ function isDeclared(family: string): boolean {
     if (face.family.replace(/^["']|["']$/g, '') === family) return true;
   }
   return false;
-}
-
-/** True when every face is declared and loaded already (the page's own faces, say). */
-function loadedNow(): boolean {
-  if (typeof document === 'undefined' || !document.fonts) return false;
-  return FAMILIES.every((f) => isDeclared(f) && document.fonts.check(probe(f)));
 }
 
 async function loadFace(family: string, src: unknown): Promise<boolean> {
@@ -52,18 +44,21 @@ function loadAll(): Promise<boolean> {
   );
 }
 
+// Started as the module loads, ahead of the first drawing; the page's own faces are loaded (or
+// on their way) by then, and asking costs a task, where asking whether they are loaded (`check`)
+// would make the browser work out the page's style in the middle of the first drawing.
+const loading = loadAll().then((ok) => (loaded = ok));
+
 /**
  * True once the five faces are loaded under their family names. A face that fails to load keeps
  * it false: screens are never drawn in a fallback face.
  */
 export function useMovraFonts(): boolean {
-  const [ready, setReady] = useState(() => loaded || (loaded = loadedNow()));
+  const [ready, setReady] = useState(loaded);
   useEffect(() => {
     if (ready) return undefined;
     let live = true;
-    loading ??= loadAll();
     void loading.then((ok) => {
-      loaded ||= ok;
       if (ok && live) setReady(true);
     });
     return () => {
