@@ -15,4 +15,3 @@ export const FACES = {
   [fonts.bold]: PlusJakartaSans_700Bold,
   [fonts.extrabold]: PlusJakartaSans_800ExtraBold,
 };
-

@@ -41,16 +41,13 @@ export function NavBanner() {
         </View>
       </Row>
       <Row gap={6} style={styles.chips}>
-        <BannerChip
-          testID="nav-leg"
-          tone="night"
-          label={m.legChip}
-          left={PIN}
-        />
+        <BannerChip testID="nav-leg" tone="night" label={m.legChip} left={PIN} />
         {m.remainingChip ? (
           <BannerChip testID="nav-remaining" tone="night" label={m.remainingChip} />
         ) : null}
-        {m.estimate ? <BannerChip testID="nav-estimate" tone="night" label="Route estimate" /> : null}
+        {m.estimate ? (
+          <BannerChip testID="nav-estimate" tone="night" label="Route estimate" />
+        ) : null}
       </Row>
     </View>
   );
