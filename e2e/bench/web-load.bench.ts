@@ -89,6 +89,10 @@ export default async function webLoad(): Promise<void> {
         ];
       }),
     );
+    const [ours, reference] = loads.map((l) => percentiles(l.map((x) => x.wallMs)).median);
+    console.log(
+      `Sign-in screen against the bare Expo app, medians: ${(ours / reference).toFixed(2)}× (goal: at most 1.5×)`,
+    );
   } finally {
     await browser.close();
     await driverSite.close();
