@@ -47,26 +47,52 @@ type Unwritten<Read, Sent extends Accepts<Read>> = Unsent<Read, Sent>;
 /** Compiles only when there is no name at all. */
 type None<Names extends never> = Names;
 
-type Payload<Map, E extends keyof Map> = Map[E] extends (payload: infer P) => void ? P : never;
+/** Compiles only when `Sent` is assignable to `Read` as it stands, without the null leniency. */
+type Reads<Read, Sent extends Read> = Sent;
 
-type BackendDriver = backend.DriverMe['driver'];
+type Payload<Map, E extends keyof Map> = Map[E] extends (payload: infer P) => void ? P : never;
 
 export type Records = [
   None<Unwritten<app.Place, backend.Place>>,
   None<Unwritten<app.LedgerLine, NonNullable<backend.Trip['ledger']>>>,
   None<Unwritten<app.Trip, backend.Trip>>,
   None<Unwritten<app.Offer, backend.Offer>>,
-  None<Unwritten<app.Vehicle, NonNullable<BackendDriver['vehicle']>>>,
-  None<Unwritten<app.DriverRecord, BackendDriver>>,
-  None<Unwritten<app.TodayRecord, backend.DriverMe['today']>>,
+  None<Unwritten<app.Vehicle, NonNullable<backend.DriverRecord['vehicle']>>>,
+  None<Unwritten<app.DriverRecord, backend.DriverRecord>>,
+  None<Unwritten<app.TodayRecord, backend.TodayTotals>>,
   None<Unwritten<app.DriverMe, backend.DriverMe>>,
   None<Unwritten<app.RouteStep, backend.RouteStep>>,
   None<Unwritten<app.RouteResponse, backend.RouteResponse>>,
+  None<Unwritten<app.AccountCheck, backend.Account>>,
+  None<Unwritten<app.ActiveTripAnswer, backend.ActiveTrip>>,
   // The trip list of the earnings screen.
   None<Unwritten<app.Trip[], backend.Trip[]>>,
+  None<Unwritten<app.CodeRequestAnswer, backend.CodeRequestAnswer>>,
+  None<Unwritten<app.CodeCheckAnswer, backend.CodeCheckAnswer>>,
+  None<Unwritten<app.OfferClosed, backend.OfferClosed>>,
 ];
 
+type Listened = app.ServerEvents;
+type Emitted = backend.ServerEvents;
+
 export type Events = [
-  None<Unwritten<Payload<app.ServerEvents, 'trip:offer'>, backend.Offer>>,
-  None<Unwritten<Payload<app.ServerEvents, 'trip:update'>, backend.Trip>>,
+  // The app names every event the backend sends, and listens to none that it does not.
+  Reads<keyof Listened, keyof Emitted>,
+  Reads<keyof Emitted, keyof Listened>,
+  None<Unwritten<Payload<Listened, 'trip:offer'>, Payload<Emitted, 'trip:offer'>>>,
+  None<Unwritten<Payload<Listened, 'trip:offer_closed'>, Payload<Emitted, 'trip:offer_closed'>>>,
+  None<Unwritten<Payload<Listened, 'trip:update'>, Payload<Emitted, 'trip:update'>>>,
+  // The other way: the backend reads what the app sends, and the app sends every field it reads.
+  Reads<keyof backend.ClientEvents, keyof app.ClientEvents>,
+  Reads<keyof app.ClientEvents, keyof backend.ClientEvents>,
+  Reads<
+    Payload<backend.ClientEvents, 'driver:location'>,
+    Payload<app.ClientEvents, 'driver:location'>
+  >,
+  None<
+    Unsent<
+      Payload<backend.ClientEvents, 'driver:location'>,
+      Payload<app.ClientEvents, 'driver:location'>
+    >
+  >,
 ];
