@@ -117,6 +117,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     else done.catch(ignore);
   }
 
+  /** Hands what arrived to the rules, with the fields as they are now, and applies the outcome. */
   const arrived = (event: SessionEvent) => apply(transition(fields, event));
 
   async function onTokenAccepted(): Promise<void> {
