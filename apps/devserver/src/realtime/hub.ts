@@ -1,7 +1,9 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { DriverChannel } from '../trips/driver-channel';
 import { isValidLatLng, parseHeading } from '../util/coords';
+import { sha256 } from '../util/ids';
+import { PositionGate } from './position-gate';
 import type { ClientEvents, ServerEvents } from '../wire';
 
 export interface HubDeps {
@@ -9,20 +11,29 @@ export interface HubDeps {
   driverForToken: (token: string) => string | undefined;
   onLocation: (driverId: string, lat: number, lng: number, heading: number | null) => void;
   onError: (failure: unknown) => void;
+  /** A monotonic clock in ms for the position rate; tests drive it. */
+  monotonicMs?: () => number;
 }
+
+/** Devices one token may keep connected: a phone, a tablet, and sockets not yet known dead. */
+export const MAX_SOCKETS_PER_TOKEN = 5;
 
 const room = (driverId: string) => `driver:${driverId}`;
 
 interface SocketData {
   driverId: string;
+  tokenKey: string;
 }
 
 type DriverServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type DriverSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
 
 /** Socket.IO on the API's own HTTP server: one room per driver, joined by every device. */
 export class RealtimeHub implements DriverChannel {
   readonly io: DriverServer;
   private readonly connections = new Map<string, number>();
+  /** Each token's open sockets, oldest first. */
+  private readonly socketsByToken = new Map<string, DriverSocket[]>();
 
   constructor(httpServer: HttpServer, deps: HubDeps) {
     const io: DriverServer = new Server(httpServer, {
@@ -40,14 +51,21 @@ export class RealtimeHub implements DriverChannel {
         return;
       }
       socket.data.driverId = driverId;
+      socket.data.tokenKey = sha256(token as string);
       next();
     });
     io.on('connection', (socket) => {
       const { driverId } = socket.data;
       void socket.join(room(driverId));
       this.connections.set(driverId, (this.connections.get(driverId) ?? 0) + 1);
+      this.admit(socket);
+      const gate = new PositionGate();
+      const now = deps.monotonicMs ?? (() => performance.now());
       // Typed as the app sends it, read as anything a client may send.
       socket.on('driver:location', (payload: unknown) => {
+        const verdict = gate.offer(now());
+        if (verdict === 'flood') socket.disconnect(true);
+        if (verdict !== 'take') return;
         const fix = payload as { lat?: unknown; lng?: unknown; heading?: unknown } | null;
         if (typeof fix !== 'object' || fix === null || !isValidLatLng(fix.lat, fix.lng)) return;
         try {
@@ -63,11 +81,31 @@ export class RealtimeHub implements DriverChannel {
         }
       });
       socket.on('disconnect', () => {
+        this.release(socket);
         const left = (this.connections.get(driverId) ?? 1) - 1;
         if (left > 0) this.connections.set(driverId, left);
         else this.connections.delete(driverId);
       });
     });
+  }
+
+  /**
+   * A new socket past the token's limit closes the oldest one, not itself: a phone that comes
+   * back from a tunnel must get in even while its dead sockets have not timed out yet.
+   */
+  private admit(socket: DriverSocket): void {
+    const open = this.socketsByToken.get(socket.data.tokenKey) ?? [];
+    open.push(socket);
+    this.socketsByToken.set(socket.data.tokenKey, open);
+    while (open.length > MAX_SOCKETS_PER_TOKEN) open.shift()!.disconnect(true);
+  }
+
+  private release(socket: DriverSocket): void {
+    const open = this.socketsByToken.get(socket.data.tokenKey);
+    if (!open) return;
+    const at = open.indexOf(socket);
+    if (at >= 0) open.splice(at, 1);
+    if (open.length === 0) this.socketsByToken.delete(socket.data.tokenKey);
   }
 
   emit<E extends keyof ServerEvents>(
