@@ -1,7 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
-import { MAX_SOCKETS_PER_TOKEN, RealtimeHub } from './hub';
+import { FLOOD_COOLDOWN_MS, MAX_SOCKETS_PER_TOKEN, RealtimeHub } from './hub';
 import { FLOOD_DROPS, POSITION_BURST, PositionGate, type GateVerdict } from './position-gate';
 
 describe('the position gate', () => {
@@ -99,6 +99,11 @@ describe('the realtime hub', () => {
     await until(() => stored.some((s) => s.driverId === 'drv-b'));
     expect(stored.filter((s) => s.driverId === 'drv-a')).toHaveLength(POSITION_BURST);
     expect(stored.filter((s) => s.driverId === 'drv-b')).toEqual([{ driverId: 'drv-b', lat: 10 }]);
+
+    // Connecting again at once is refused for a while, without looking the token up.
+    await expect(connect('token-a')).rejects.toThrow('too_many_positions');
+    nowMs += FLOOD_COOLDOWN_MS;
+    await expect(connect('token-a')).resolves.toBeDefined();
   });
 
   it(`keeps ${MAX_SOCKETS_PER_TOKEN} sockets per token: one more closes the oldest`, async () => {

@@ -15,6 +15,9 @@ export interface HubDeps {
   monotonicMs?: () => number;
 }
 
+/** How long a token that flooded positions may not connect again: reconnecting is not free. */
+export const FLOOD_COOLDOWN_MS = 10_000;
+
 /** Devices one token may keep connected: a phone, a tablet, and sockets not yet known dead. */
 export const MAX_SOCKETS_PER_TOKEN = 5;
 
@@ -34,6 +37,8 @@ export class RealtimeHub implements DriverChannel {
   private readonly connections = new Map<string, number>();
   /** Each token's open sockets, oldest first. */
   private readonly socketsByToken = new Map<string, DriverSocket[]>();
+  /** Tokens that flooded, with the monotonic time until which their handshakes are refused. */
+  private readonly floodedUntil = new Map<string, number>();
 
   constructor(httpServer: HttpServer, deps: HubDeps) {
     const io: DriverServer = new Server(httpServer, {
@@ -43,15 +48,27 @@ export class RealtimeHub implements DriverChannel {
       serveClient: false,
     });
     this.io = io;
+    const now = deps.monotonicMs ?? (() => performance.now());
     io.use((socket, next) => {
       const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-      const driverId = typeof token === 'string' && token ? deps.driverForToken(token) : undefined;
+      if (typeof token !== 'string' || !token) {
+        next(new Error('unauthorized'));
+        return;
+      }
+      const tokenKey = sha256(token);
+      // Checked before the token is looked up: a flooding client that reconnects at once costs
+      // a hash, not a database read.
+      if (this.isCoolingDown(tokenKey, now())) {
+        next(new Error('too_many_positions'));
+        return;
+      }
+      const driverId = deps.driverForToken(token);
       if (!driverId) {
         next(new Error('unauthorized'));
         return;
       }
       socket.data.driverId = driverId;
-      socket.data.tokenKey = sha256(token as string);
+      socket.data.tokenKey = tokenKey;
       next();
     });
     io.on('connection', (socket) => {
@@ -60,11 +77,14 @@ export class RealtimeHub implements DriverChannel {
       this.connections.set(driverId, (this.connections.get(driverId) ?? 0) + 1);
       this.admit(socket);
       const gate = new PositionGate();
-      const now = deps.monotonicMs ?? (() => performance.now());
       // Typed as the app sends it, read as anything a client may send.
       socket.on('driver:location', (payload: unknown) => {
-        const verdict = gate.offer(now());
-        if (verdict === 'flood') socket.disconnect(true);
+        const at = now();
+        const verdict = gate.offer(at);
+        if (verdict === 'flood') {
+          this.floodedUntil.set(socket.data.tokenKey, at + FLOOD_COOLDOWN_MS);
+          socket.disconnect(true);
+        }
         if (verdict !== 'take') return;
         const fix = payload as { lat?: unknown; lng?: unknown; heading?: unknown } | null;
         if (typeof fix !== 'object' || fix === null || !isValidLatLng(fix.lat, fix.lng)) return;
@@ -98,6 +118,14 @@ export class RealtimeHub implements DriverChannel {
     open.push(socket);
     this.socketsByToken.set(socket.data.tokenKey, open);
     while (open.length > MAX_SOCKETS_PER_TOKEN) open.shift()!.disconnect(true);
+  }
+
+  private isCoolingDown(tokenKey: string, nowMs: number): boolean {
+    const until = this.floodedUntil.get(tokenKey);
+    if (until === undefined) return false;
+    if (nowMs < until) return true;
+    this.floodedUntil.delete(tokenKey);
+    return false;
   }
 
   private release(socket: DriverSocket): void {
