@@ -459,7 +459,7 @@ export default async function bench(): Promise<void> {
           (p99(floodOffers.delivery) / p99(loadOffers.delivery)).toFixed(2),
         ],
         [
-          'positions the flooder sent a second (all but a few dropped unread)',
+          'positions the flooder got to send a second',
           Math.round(flooded.sent / floodStats.seconds).toLocaleString('en'),
         ],
         [
