@@ -7,7 +7,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { PhotoPicker } from '../platform/photo-picker';
 import { api, StoreProvider } from '../session';
-import { cases, mutate, Rng, type Mutation } from '../session/fuzz-payloads';
+import { cases, mutate, Rng, type Mutation } from '@movra/test-kit';
 import {
   createTestSession,
   FakeRest,
@@ -17,7 +17,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from '../session/testing';
+} from '../../test/session-fakes';
 import { EarningsScreen } from './earnings/earnings-screen';
 import { MainScreen } from './main/main-screen';
 import { ProfileScreen } from './profile/profile-screen';

@@ -1,4 +1,4 @@
-import type { Trip } from '../../session/wire';
+import type { Trip } from '../../session';
 import { tripDetailLine, tripRouteLine } from './trip-lines';
 
 const base: Trip = {

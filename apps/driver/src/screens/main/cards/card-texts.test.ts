@@ -1,5 +1,5 @@
 import { money } from '../../../format';
-import { DROPOFF, PICKUP, nav, offer, trip } from '../fixtures';
+import { DROPOFF, PICKUP, nav, offer, trip } from '../../../../test/main-fixtures';
 import { remainingMs, ringFraction, secondsShown } from './countdown-math';
 import { completedCommissionLabel, completedFeeLabel, keepsText } from './completed-texts';
 import {
@@ -17,7 +17,7 @@ import {
   secondStopName,
   serviceChipText,
 } from './offer-texts';
-import type { RouteStep } from '../../../session/wire';
+import type { RouteStep } from '../../../session';
 
 describe('offer countdown', () => {
   it.each([

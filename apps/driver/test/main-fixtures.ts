@@ -1,6 +1,6 @@
 // Small wire records for the main screen's tests.
-import type { Offer, Trip } from '../../session/wire';
-import type { NavRoute } from '../../session/guidance';
+import type { Offer, Trip } from '../src/session/wire';
+import type { NavRoute } from '../src/session/guidance';
 
 export const PICKUP = {
   lat: 24.4672,
