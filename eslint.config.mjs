@@ -10,6 +10,30 @@ const noSecretLogging = {
   message: 'Do not log tokens, codes or secrets.',
 };
 
+// Boundaries between the app's parts and its test support. They use the typescript-eslint form
+// of the rule, so that other import rules (the backend's layers) can sit beside them unchanged.
+const sessionInside = {
+  group: ['**/session/*'],
+  message: 'Screens reach the session through its index (`session/index.ts`).',
+};
+const testSupport = {
+  group: ['**/test/*', '@movra/test-kit', '@movra/test-kit/*', '@testing-library/*'],
+  message: 'Shipped code never imports test support.',
+};
+const testSupportButDevKit = {
+  group: [...testSupport.group, '!**/test/dev-kit'],
+  message: 'Development pages use the fakes through `apps/driver/test/dev-kit.ts` only.',
+};
+const uiDevEntry = {
+  group: ['@movra/ui/dev', '@movra/ui/src/*'],
+  message: 'Only the development pages import `@movra/ui/dev`; everything else uses `@movra/ui`.',
+};
+const restrict = (...patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+});
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const shipped = ['packages/*/src/**', 'apps/*/src/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,4 +70,14 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
+  // Boundaries (see above). Each file gets one list, so the blocks do not overlap.
+  { files: ['**/*.{ts,tsx,js,mjs,cjs}'], rules: restrict(uiDevEntry) },
+  { files: shipped, ignores: tests, rules: restrict(uiDevEntry, testSupport) },
+  { files: ['apps/driver/src/screens/**'], rules: restrict(uiDevEntry, sessionInside) },
+  {
+    files: ['apps/driver/src/screens/**'],
+    ignores: tests,
+    rules: restrict(uiDevEntry, sessionInside, testSupport),
+  },
+  { files: ['apps/driver/src/dev/**'], rules: restrict(testSupportButDevKit) },
 );
