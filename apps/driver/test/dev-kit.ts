@@ -1,11 +1,3 @@
-// The one door from the development pages (dev builds only) into the test support: a session
-// over fakes and sample records, nothing that needs Node.
-export {
-  createTestSession,
-  FakeClock,
-  FakeRest,
-  sampleMe,
-  sampleTrip,
-  settle,
-  type TestSession,
-} from './session-fakes';
+// The one door from the development pages (dev builds only) into the test support: the session
+// fakes and sample records, which need nothing of Node.
+export * from './session-fakes';

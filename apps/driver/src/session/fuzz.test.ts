@@ -5,10 +5,10 @@
  */
 
 import { ApiClient, type TokenStore } from '@movra/ui';
+import { cases, mutate, Rng, type Mutation } from '@movra/test-kit';
 
 import { nextStep } from './guidance';
 import { MALFORMED_MESSAGE } from './parse';
-import { cases, mutate, Rng, type Mutation } from '@movra/test-kit';
 import {
   createTestSession,
   FakeLocation,

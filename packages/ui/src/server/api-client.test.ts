@@ -1,8 +1,8 @@
+import { nodeFetch } from '@movra/test-kit';
 import { ApiClient } from './api-client';
 import { setApiBase } from './api-base';
 import { ApiError } from './api-error';
 import { setKeyValueStore } from './key-value-store';
-import { nodeFetch } from '@movra/test-kit';
 import { startHttpServer, type TestHttpServer } from '../../test/test-http-server';
 import type { TokenStore } from './token-store';
 
