@@ -12,10 +12,10 @@ const check = (folder) =>
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
-    child.on('close', (code) => {
-      console.log(`${code === 0 ? 'ok  ' : 'FAIL'} tsc ${folder}`);
-      if (code !== 0) console.log(out.trimEnd());
-      resolve(code === 0);
+    child.on('close', (status) => {
+      console.log(`${status === 0 ? 'ok  ' : 'FAIL'} tsc ${folder}`);
+      if (status !== 0) console.log(out.trimEnd());
+      resolve(status === 0);
     });
   });
 
