@@ -1,5 +1,5 @@
 import { INITIAL_FIELDS, type SessionFields } from './session-state';
-import { sampleMe, sampleOffer, sampleTrip } from './testing';
+import { sampleMe, sampleOffer, sampleTrip } from '../../test/session-fakes';
 import { transition, type FollowUp, type SessionEvent, type Transition } from './transitions';
 
 const me = sampleMe();
