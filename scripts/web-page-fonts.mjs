@@ -1,6 +1,6 @@
 // Writes the typeface into the exported page: an @font-face rule and a preload for each face file
 // the bundler emitted, so the browser fetches the faces alongside the script instead of after it,
-// and the app's font gate (use-movra-fonts.web.ts) finds them declared once and for all.
+// and the app's font gate (packages/ui/src/theme/use-movra-fonts.ts) finds them declared once and for all.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 

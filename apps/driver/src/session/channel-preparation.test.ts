@@ -1,6 +1,6 @@
 // Where the realtime client arrives later (the web fetches it as a chunk of its own), a token
 // enters the state only once the client is there, so the channel still opens with the token.
-import { sampleMe, createTestSession, settle } from './testing';
+import { sampleMe, createTestSession, settle } from '../../test/session-fakes';
 
 function deferred() {
   let resolve!: () => void;

@@ -14,8 +14,12 @@ export {
   ChannelHolder,
   openSocket,
   type Channel,
+  type ChannelLifecycle,
   type ChannelState,
+  type EventMap,
   type OpenChannel,
+  type SocketChannel,
+  type UntypedEvents,
 } from './channel';
 export { loadRealtimeClient } from './realtime-client';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';

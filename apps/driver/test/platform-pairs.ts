@@ -1,0 +1,19 @@
+// Type checking only: each phone file fits its web twin (see `PhoneFileFits`).
+import type { AllTrue, PhoneFileFits } from '@movra/test-kit';
+
+export type DriverPlatformPairs = AllTrue<
+  [
+    PhoneFileFits<
+      typeof import('../src/platform/location'),
+      typeof import('../src/platform/location.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/screens/after-sign-in'),
+      typeof import('../src/screens/after-sign-in.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/screens/main/cards/pulse'),
+      typeof import('../src/screens/main/cards/pulse.native')
+    >,
+  ]
+>;
