@@ -12,7 +12,7 @@ import type { ApiContext } from './http/context';
 import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
 import { registerDriverApi } from './http/driver-api';
-import { installErrorHandler } from './http/error-handler';
+import { answerClientError, installErrorHandler } from './http/error-handler';
 import { installRateLimits } from './http/rate-limits';
 import { registerMediaApi } from './http/media-api';
 import { registerPhotoApi } from './http/photo-api';
@@ -161,6 +161,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     ...connectionLimits(options),
+    clientErrorHandler: answerClientError,
     // A stop cuts connections itself, after a grace (below).
     forceCloseConnections: false,
   });
