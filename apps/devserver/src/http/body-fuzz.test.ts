@@ -9,14 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
-import {
-  clone,
-  deeplyNested,
-  HUGE_TEXT,
-  mutate,
-  Rng,
-  type Mutation,
-} from '../../../driver/src/session/fuzz-payloads';
+import { clone, deeplyNested, HUGE_TEXT, mutate, Rng, type Mutation } from '@movra/test-kit';
 import { startServer, type RunningServer } from '../server';
 import { call, connect, jpegBytes, signIn } from '../../test/harness';
 
@@ -41,6 +34,11 @@ beforeAll(async () => {
     codeRequestsPerMin: 1_000_000,
     codeChecksPerMin: 1_000_000,
     log: (line) => logged.push(line),
+    // Every position a second apart, so that the rate limit lets each one be checked.
+    positionClock: (() => {
+      let ms = 0;
+      return () => (ms += 1000);
+    })(),
   });
   token = await signIn(server.url, '+971 50 000 0101');
 });
