@@ -173,6 +173,8 @@ describe('a stop', () => {
     server = await startTestServer();
     const token = await signIn(server.url);
     const release = await open(server.url, token);
+    // Long enough for the server to have read what was sent.
+    await sleep(200);
     const started = performance.now();
     await server.close();
     const took = performance.now() - started;
