@@ -119,12 +119,12 @@ function connectionLimits(options: ServerOptions) {
     requestTimeout,
     connectionTimeout: ms(options.idleTimeoutS ?? 60),
     keepAliveTimeout: ms(options.keepAliveTimeoutS ?? 10),
+    // Checked as Node's options; the cast keeps Fastify on its plain HTTP/1 server overload.
     http: {
       requestTimeout,
       headersTimeout,
       // Node checks both limits on this beat (30 s by default, longer than a short limit).
       connectionsCheckingInterval: Math.max(100, Math.min(5000, headersTimeout / 4)),
-      // Checked as Node's options; the cast keeps Fastify on its plain HTTP/1 server overload.
     } satisfies HttpServerOptions as HttpServerOptions,
   };
 }
