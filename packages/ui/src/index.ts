@@ -7,3 +7,5 @@ export * from './controls';
 export * from './map';
 export * from './server';
 export * from './login';
+// Vector shapes with react-native-svg's props: on phones that library, in browsers the page's SVG.
+export * as Shapes from './svg';

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, LinearGradient, Rect, Stop } from '../svg';
 import { useSvgId } from './use-svg-id';
 
 export type GradientAngle = 'diag' | 'vertical' | 'horizontal';

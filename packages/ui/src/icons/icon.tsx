@@ -1,4 +1,4 @@
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Svg, Circle, G, Path, Rect } from '../svg';
 import type { ColorValue } from 'react-native';
 import { colors } from '../theme/colors';
 import { GLYPHS, type FillRole, type Glyph, type Shape } from './glyphs';

@@ -1,5 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../svg';
 import { colors } from '../theme';
 import { T } from '../text';
 import type { LabelTone, MapMarker } from './types';

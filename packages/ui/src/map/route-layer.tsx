@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../svg';
 import { colors } from '../theme';
 import { routePathData } from './route-path';
 import type { MapRoute } from './types';

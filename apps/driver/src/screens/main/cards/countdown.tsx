@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
-import { colors, T } from '@movra/ui';
+import { colors, Shapes, T } from '@movra/ui';
 import { ringFraction, secondsShown } from './countdown-math';
 import { useNow } from './use-now';
 
@@ -24,8 +23,8 @@ export function Countdown({ expiresAt, total }: CountdownProps) {
   const fraction = ringFraction(expiresAt, total, now);
   return (
     <View testID="countdown" style={styles.box}>
-      <Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
-        <Circle
+      <Shapes.Svg width={SIZE} height={SIZE} style={StyleSheet.absoluteFill}>
+        <Shapes.Circle
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}
@@ -35,7 +34,7 @@ export function Countdown({ expiresAt, total }: CountdownProps) {
         />
         {/* Left out when empty: a zero-length dash with round caps would still draw a dot. */}
         {fraction > 0 ? (
-          <Circle
+          <Shapes.Circle
             testID="countdown-arc"
             cx={SIZE / 2}
             cy={SIZE / 2}
@@ -50,7 +49,7 @@ export function Countdown({ expiresAt, total }: CountdownProps) {
             transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
           />
         ) : null}
-      </Svg>
+      </Shapes.Svg>
       <T testID="countdown-seconds" w="extrabold" size={15}>
         {String(seconds)}
       </T>
