@@ -1,8 +1,9 @@
 // Browsers fetch the screens after sign-in as a chunk of their own, so the sign-in screen comes
-// up on the first bundle alone. The chunk and the realtime client are fetched while the sign-in
-// screen is shown (`preloadAfterSignIn`), so they are in memory when the driver gets there.
+// up on the first bundle alone. The chunk, the map's views and the realtime client are fetched
+// while the sign-in screen is shown (`preloadAfterSignIn`), so they are in memory when the driver
+// gets there.
 import { use, type ComponentProps, type ReactNode } from 'react';
-import { loadRealtimeClient } from '@movra/ui';
+import { loadMapViews, loadRealtimeClient } from '@movra/ui';
 
 type Screens = typeof import('./signed-in-screens');
 
@@ -40,7 +41,7 @@ export function ProfileScreen(props: ComponentProps<Screens['ProfileScreen']>): 
   return <Screen {...props} />;
 }
 
-/** Fetches the screens after sign-in and the realtime client. */
+/** Fetches the screens after sign-in, the map's views and the realtime client. */
 export function preloadAfterSignIn(): Promise<void> {
-  return Promise.all([loadScreens(), loadRealtimeClient()]).then(() => undefined);
+  return Promise.all([loadScreens(), loadMapViews(), loadRealtimeClient()]).then(() => undefined);
 }

@@ -11,9 +11,4 @@ export {
 } from './viewport';
 export { placeTiles, tileZoom, type PlacedTile } from './tile-grid';
 export { curvePoints } from './curve-points';
-export { Glide } from './glide';
-export { useGlides } from './use-glides';
-export { Marker, MarkerBody } from './marker-body';
-export { TileMap } from './tile-map';
-export { NativeMap } from './native-map';
-export { MovraMap } from './movra-map';
+export { MovraMap, NativeMap, TileMap, loadMapViews } from './lazy-views';
