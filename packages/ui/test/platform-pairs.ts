@@ -23,5 +23,10 @@ export type UiPlatformPairs = AllTrue<
       typeof import('../src/theme/use-movra-fonts'),
       typeof import('../src/theme/use-movra-fonts.native')
     >,
+    PhoneFileFits<typeof import('../src/svg'), typeof import('../src/svg/index.native')>,
+    PhoneFileFits<
+      typeof import('../src/map/lazy-views'),
+      typeof import('../src/map/lazy-views.native')
+    >,
   ]
 >;

@@ -1,46 +1,31 @@
 // Browsers draw vector shapes as the page's own SVG elements. react-native-svg's web layer adds
 // about 60 KB to the first bundle (its touch handling included) and a class component per shape;
-// the shapes here take the same props and need neither.
+// these take the props the app uses (sizes, paint, strokes, dashes, gradients, test ids) and need
+// neither. They are typed as react-native-svg's, so callers are checked alike on both sides.
 import { createElement, type ReactNode } from 'react';
-import { StyleSheet, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type * as Native from 'react-native-svg';
 
-type NumberProp = number | string;
-
-type Paint = {
-  fill?: ColorValue;
-  stroke?: ColorValue;
-  strokeWidth?: NumberProp;
-  strokeLinecap?: 'butt' | 'round' | 'square';
-  strokeLinejoin?: 'miter' | 'round' | 'bevel';
-  strokeDasharray?: NumberProp | readonly NumberProp[];
-  strokeDashoffset?: NumberProp;
-  opacity?: NumberProp;
-  transform?: string;
+type Props = Record<string, unknown> & {
   testID?: string;
+  strokeDasharray?: unknown;
+  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 };
 
-/** React's own SVG attributes, with the props that are spelt differently in React Native. */
-function attributes({ testID, strokeDasharray, fill, stroke, ...rest }: Paint & object) {
+/** React's own SVG attributes, from the props that React Native spells differently. */
+function attributes({ testID, strokeDasharray, ...rest }: Props) {
   return {
     ...rest,
-    fill: fill as string | undefined,
-    stroke: stroke as string | undefined,
     strokeDasharray: Array.isArray(strokeDasharray) ? strokeDasharray.join(' ') : strokeDasharray,
     'data-testid': testID,
   };
 }
 
-export type SvgProps = Paint & {
-  width?: NumberProp;
-  height?: NumberProp;
-  viewBox?: string;
-  preserveAspectRatio?: string;
-  style?: StyleProp<ViewStyle>;
-};
+const shape = (tag: string) => (props: Props) => createElement(tag, attributes(props));
 
-export function Svg({ style, ...props }: SvgProps) {
-  // The shapes keep their own sizes; the element itself is laid out as react-native-svg's is.
+function svg({ style, ...props }: Props) {
+  // A flex item that keeps its size, as react-native-svg lays its element out.
   const flat = StyleSheet.flatten(style) as Record<string, unknown> | undefined;
   return createElement('svg', {
     ...attributes(props),
@@ -48,37 +33,11 @@ export function Svg({ style, ...props }: SvgProps) {
   });
 }
 
-export const G = (props: Paint) => createElement('g', attributes(props));
-export const Defs = ({ children }: { children?: ReactNode }) =>
-  createElement('defs', null, children);
-export const Path = (props: Paint & { d: string }) => createElement('path', attributes(props));
-export const Circle = (props: Paint & { cx: NumberProp; cy: NumberProp; r: NumberProp }) =>
-  createElement('circle', attributes(props));
-export const Rect = (
-  props: Paint & {
-    x?: NumberProp;
-    y?: NumberProp;
-    width: NumberProp;
-    height: NumberProp;
-    rx?: NumberProp;
-  },
-) => createElement('rect', attributes(props));
-export const LinearGradient = ({
-  children,
-  ...props
-}: {
-  id: string;
-  x1?: NumberProp;
-  y1?: NumberProp;
-  x2?: NumberProp;
-  y2?: NumberProp;
-  children?: ReactNode;
-}) => createElement('linearGradient', props, children);
-export const Stop = ({
-  stopColor,
-  ...props
-}: {
-  offset: NumberProp;
-  stopColor: ColorValue;
-  stopOpacity?: NumberProp;
-}) => createElement('stop', { ...props, stopColor: stopColor as string });
+export const Svg = svg as unknown as typeof Native.default;
+export const G = shape('g') as unknown as typeof Native.G;
+export const Defs = shape('defs') as unknown as typeof Native.Defs;
+export const Path = shape('path') as unknown as typeof Native.Path;
+export const Circle = shape('circle') as unknown as typeof Native.Circle;
+export const Rect = shape('rect') as unknown as typeof Native.Rect;
+export const LinearGradient = shape('linearGradient') as unknown as typeof Native.LinearGradient;
+export const Stop = shape('stop') as unknown as typeof Native.Stop;
