@@ -1,6 +1,6 @@
 export { api } from './api';
 export { SEND_EVERY_MS } from './location-pipeline';
-export { StoreProvider, useStore, type StoreProviderProps } from './store-provider';
+export { sameFields, StoreProvider, useStore, type StoreProviderProps } from './store-provider';
 export { nextStep, type NavRoute, type NextStep } from './guidance';
 export {
   createSession,

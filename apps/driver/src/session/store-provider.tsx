@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { createSession, type Session } from './session';
@@ -26,14 +33,40 @@ const whole = (v: StoreValue) => v;
 
 /**
  * The store's value. With a selector the caller redraws only when the selected value changes
- * (by Object.is), so select a field or an action, not a record built on the spot.
+ * (by Object.is), so select a field or an action, not a record built on the spot; or give
+ * `equal`, and a record built on the spot that equals the last one counts as unchanged.
  */
 export function useStore(): StoreValue;
-export function useStore<T>(select: (value: StoreValue) => T): T;
-export function useStore<T>(select?: (value: StoreValue) => T): T | StoreValue {
+export function useStore<T>(select: (value: StoreValue) => T, equal?: (a: T, b: T) => boolean): T;
+export function useStore<T>(
+  select?: (value: StoreValue) => T,
+  equal?: (a: T, b: T) => boolean,
+): T | StoreValue {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useStore needs a StoreProvider above it');
+  const last = useRef<{ value: T } | undefined>(undefined);
   const pick = select ?? whole;
-  const read = () => pick(session.getState());
+  const read = () => {
+    const value = pick(session.getState());
+    if (!equal) return value;
+    // The snapshot must keep its identity while equal, or React would draw again every time.
+    const held = last.current;
+    if (held && equal(held.value, value as T)) return held.value;
+    last.current = { value: value as T };
+    return value;
+  };
   return useSyncExternalStore(session.subscribe, read, read);
+}
+
+/** Equal when both are the same record or have the same fields with the same values. */
+export function sameFields<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
 }

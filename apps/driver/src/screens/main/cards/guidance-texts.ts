@@ -18,8 +18,16 @@ export interface GuidanceInput {
   pos: LatLng;
 }
 
+// The banner and the trip card both ask for the same route and position at each update: the
+// last answer is kept for the second.
+let lastAsked: { nav: NavRoute; pos: LatLng; next: NextStep | undefined } | undefined;
+
 function routeNextStep(nav: NavRoute | undefined, pos: LatLng): NextStep | undefined {
-  return nav && nav.points.length > 1 ? nextStep(nav, pos) : undefined;
+  if (!nav || nav.points.length <= 1) return undefined;
+  if (lastAsked?.nav === nav && lastAsked.pos === pos) return lastAsked.next;
+  const next = nextStep(nav, pos);
+  lastAsked = { nav, pos, next };
+  return next;
 }
 
 /** Minutes on a routed line, scaled by the share still ahead; none for an estimate. */

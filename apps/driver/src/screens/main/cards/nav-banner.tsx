@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, Row, T } from '@movra/ui';
-import { useStore } from '../../../session';
+import { sameFields, useStore } from '../../../session';
 import { bannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
@@ -21,11 +21,12 @@ const ManoeuvreIcon = memo(function ManoeuvreIcon({ icon }: { icon: string }) {
 
 /** The next manoeuvre at the top of the screen during the drive. */
 export function NavBanner() {
-  const trip = useStore((s) => s.trip);
-  const nav = useStore((s) => s.nav);
-  const pos = useStore((s) => s.pos);
-  if (!trip) return null;
-  const m = bannerModel({ trip, nav, pos });
+  // Its texts, not the position: most positions change none of them.
+  const m = useStore(
+    ({ trip, nav, pos }) => (trip ? bannerModel({ trip, nav, pos }) : undefined),
+    sameFields,
+  );
+  if (!m) return null;
 
   return (
     <View testID="nav-banner">

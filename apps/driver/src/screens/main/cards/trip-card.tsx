@@ -3,24 +3,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, colors, Icon, Row, T, type IconName } from '@movra/ui';
 import { money, moneyShort } from '../../../format';
 import { openUrl } from '../../../platform/open-url';
-import { type LatLng, useStore } from '../../../session';
+import { type LatLng, sameFields, useStore } from '../../../session';
 import { CardSurface } from './card-surface';
 import { directionsUrl, tripCardModel } from './guidance-texts';
 import { useBusyAction } from './use-busy';
 
 /** The trip in hand: who and where, quick buttons, and the one action that moves it on. */
 export function TripCard() {
-  const trip = useStore((s) => s.trip);
-  const nav = useStore((s) => s.nav);
-  const pos = useStore((s) => s.pos);
+  const fareMinor = useStore((s) => s.trip?.fareMinor);
+  // Its texts, not the position: most positions change none of them.
+  const m = useStore(
+    ({ trip, nav, pos }) => (trip ? tripCardModel({ trip, nav, pos }, moneyShort) : undefined),
+    sameFields,
+  );
   const act = useStore((s) => s.act);
   const [busy, runAct] = useBusyAction(act);
-  const m = trip ? tripCardModel({ trip, nav, pos }, moneyShort) : undefined;
   const action = m?.action;
   const onAction = useCallback(() => {
     if (action) runAct(action);
   }, [runAct, action]);
-  if (!trip || !m) return null;
+  if (fareMinor === undefined || !m) return null;
 
   return (
     <CardSurface testID="trip-card">
@@ -36,7 +38,7 @@ export function TripCard() {
         </View>
         <View style={styles.fare}>
           <T testID="trip-fare" w="extrabold" size={16}>
-            {money(trip.fareMinor)}
+            {money(fareMinor)}
           </T>
           <T w="semibold" size={11.5} color={colors.mintDark}>
             Fixed fare
