@@ -81,7 +81,6 @@ describe('encodePolyline', () => {
     it.each([
       ['exact halves of either sign', [0.000025, -0.000025, 0.000015, -0.000015, -0.000005]],
       ['just below and above halves', [below(0.000025), below(-0.000025), 0.0000250001]],
-      ['the double just below one half unit', [0.49999999999999994e-5, -0.49999999999999994e-5]],
       ['negative non-integers and zeros', [-0.0000071, -12.3456789, -0, 0, -179.999995]],
       ['values at the ends of the range', [90, -90, 180, -180, 179.999995, -179.999995]],
     ])('%s', (_name, values) => {
@@ -90,6 +89,12 @@ describe('encodePolyline', () => {
         { lat: -v, lng: v },
       ]);
       expect(encodePolyline(points)).toBe(referenceEncode(points));
+    });
+
+    it('at precision 0, on the double just below one half and on exact halves', () => {
+      const values = [0.49999999999999994, -0.49999999999999994, 2.5, -2.5, -1.5, -0.5, 0.5];
+      const points = values.map((v) => ({ lat: v, lng: -v }));
+      expect(encodePolyline(points, 0)).toBe(referenceEncode(points, 0));
     });
 
     it('at precision 6, where scaled values come near the 32-bit limit', () => {
