@@ -246,6 +246,8 @@ function reachSq(chordSq: number): number {
   return reach * reach;
 }
 
+const COARSE_STRIDE = 64;
+
 // Points kept aside by the chord pass: their indices and squared chords, in route order.
 let keptAt = new Int32Array(64);
 let keptSq = new Float64Array(64);
@@ -259,8 +261,18 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
   const qx = Math.cos(phi) * Math.cos(lambda);
   const qy = Math.cos(phi) * Math.sin(lambda);
   const qz = Math.sin(phi);
+  // A coarse look first, so that the full pass starts from a near point: a line that runs towards
+  // the car would otherwise bring a new best, and a pruning of the kept points, at every point.
   let min = Infinity;
-  let limit = Infinity;
+  for (let o = 0; o < 3 * n; o += 3 * COARSE_STRIDE) {
+    const dx = xyz[o] - qx;
+    const dy = xyz[o + 1] - qy;
+    const dz = xyz[o + 2] - qz;
+    const c = dx * dx + dy * dy + dz * dz;
+    if (c < min) min = c;
+  }
+  let limit = min <= CHORD_SQ_EXACT_ONLY ? reachSq(min) : Infinity;
+  if (!(min <= CHORD_SQ_EXACT_ONLY)) min = Infinity;
   let kept = 0;
   for (let k = 0, o = 0; k < n; k++, o += 3) {
     const dx = xyz[o] - qx;
