@@ -53,6 +53,8 @@ let sink: unknown;
 
 /** Calls per sample so that a sample lasts at least `ms` (this also warms the case up). */
 function batchFor(fn: () => unknown, clock: Clock, ms: number): number {
+  // A first call may build caches and take far longer than the calls that follow.
+  sink = fn();
   let batch = 1;
   for (;;) {
     const t0 = clock.now();
