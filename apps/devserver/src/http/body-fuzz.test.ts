@@ -9,16 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
-import {
-  clone,
-  deeplyNested,
-  HUGE_TEXT,
-  mutate,
-  Rng,
-  type Mutation,
-} from '../../../driver/src/session/fuzz-payloads';
+import { clone, deeplyNested, HUGE_TEXT, mutate, Rng, type Mutation } from '@movra/test-kit';
 import { startServer, type RunningServer } from '../server';
-import { call, connect, jpegBytes, signIn } from '../test-support/harness';
+import { call, connect, jpegBytes, signIn } from '../../test/harness';
 
 // FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
 const SEED = Number(process.env.FUZZ_SEED) || 0xb0d1e5;
