@@ -170,6 +170,8 @@ interface RouteIndex {
   segmentKm: Float64Array;
   /** Each point as a unit vector in space, x, y, z one after another, for cheap chord distances. */
   xyz: Float64Array;
+  /** chordRun[k]: the chords from point 0 to point k, added up: how far the line can go. */
+  chordRun: Float64Array;
   steps: readonly RouteStep[];
   /** Nearest route index of each step's position, filled in as steps are first looked at; -1 until then. */
   stepNearest: Int32Array;
@@ -194,10 +196,18 @@ function routeIndex(route: NavRoute): RouteIndex {
       xyz[3 * k + 1] = Math.cos(phi) * Math.sin(lambda);
       xyz[3 * k + 2] = Math.sin(phi);
     }
+    const chordRun = new Float64Array(n);
+    for (let k = 1, o = 3; k < n; k++, o += 3) {
+      const dx = xyz[o] - xyz[o - 3];
+      const dy = xyz[o + 1] - xyz[o - 2];
+      const dz = xyz[o + 2] - xyz[o - 1];
+      chordRun[k] = chordRun[k - 1] + Math.sqrt(dx * dx + dy * dy + dz * dz);
+    }
     index = {
       points,
       segmentKm,
       xyz,
+      chordRun,
       steps,
       stepNearest: new Int32Array(steps.length).fill(-1),
       arrive: {
@@ -247,22 +257,42 @@ function reachSq(chordSq: number): number {
 }
 
 const COARSE_STRIDE = 64;
+// On the unit sphere: 1e-9 is 6 mm on the ground, the running sums' rounding some 1e-12.
+const SKIP_MARGIN = 1e-9;
 
 // Points kept aside by the chord pass: their indices and squared chords, in route order.
 let keptAt = new Int32Array(64);
 let keptSq = new Float64Array(64);
 
+/** The first index from `from` on whose running chord length reaches `target` (n if none). */
+function firstReaching(run: Float64Array, target: number, from: number): number {
+  const n = run.length;
+  let lo = from;
+  let step = 1;
+  // Gallop, then halve: jumps are usually short on a winding line and long on a straight one.
+  while (lo + step < n && run[lo + step] < target) {
+    lo += step;
+    step *= 2;
+  }
+  let hi = Math.min(n, lo + step);
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (run[mid] < target) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** Same answer as the plain nearest-point search by `haversineKm`, at a fraction of its cost. */
 function nearestIndex(index: RouteIndex, q: LatLng): number {
-  const { points, xyz } = index;
+  const { points, xyz, chordRun } = index;
   const n = points.length;
   const phi = q.lat * RAD;
   const lambda = q.lng * RAD;
   const qx = Math.cos(phi) * Math.cos(lambda);
   const qy = Math.cos(phi) * Math.sin(lambda);
   const qz = Math.sin(phi);
-  // A coarse look first, so that the full pass starts from a near point: a line that runs towards
-  // the car would otherwise bring a new best, and a pruning of the kept points, at every point.
+  // A coarse look first, so that the full pass starts from a near point and can skip the rest.
   let min = Infinity;
   for (let o = 0; o < 3 * n; o += 3 * COARSE_STRIDE) {
     const dx = xyz[o] - qx;
@@ -273,17 +303,33 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
   }
   let limit = min <= CHORD_SQ_EXACT_ONLY ? reachSq(min) : Infinity;
   if (!(min <= CHORD_SQ_EXACT_ONLY)) min = Infinity;
+  let reach = Math.sqrt(limit);
   let kept = 0;
-  for (let k = 0, o = 0; k < n; k++, o += 3) {
+  for (let k = 0; k < n;) {
+    const o = 3 * k;
     const dx = xyz[o] - qx;
     const dy = xyz[o + 1] - qy;
     const dz = xyz[o + 2] - qz;
     const c = dx * dx + dy * dy + dz * dz;
-    if (!(c <= limit)) continue;
+    if (!(c <= limit)) {
+      // A point this far away: the line cannot come within reach before it has run the
+      // difference (a chord is never longer than the chords along the line), so skip that far.
+      // The margin dwarfs the rounding of the running sums.
+      if (c > 4 * limit) {
+        const gap = Math.sqrt(c) - reach - SKIP_MARGIN;
+        if (gap > 0) {
+          k = firstReaching(chordRun, chordRun[k] + gap, k + 1);
+          continue;
+        }
+      }
+      k++;
+      continue;
+    }
     if (c < min) {
       // A new best: drop what is now out of reach (limits only shrink, so nothing comes back).
       min = c;
       limit = reachSq(c);
+      reach = Math.sqrt(limit);
       let w = 0;
       for (let r = 0; r < kept; r++) {
         if (keptSq[r] <= limit) {
@@ -303,6 +349,7 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
     }
     keptAt[kept] = k;
     keptSq[kept++] = c;
+    k++;
   }
   // Not-a-number coordinates, or a car half a world away: leave it to the exact search.
   if (!(min <= CHORD_SQ_EXACT_ONLY)) return nearestByHaversine(points, q);
