@@ -77,12 +77,14 @@ export async function checkPhoneBundles() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // No top-level await: the benchmarks load this file through tsx as CommonJS.
   const out = process.argv[2];
-  const results = out ? await buildPhoneBundles(resolve(out)) : await checkPhoneBundles();
-  for (const r of results) {
-    if (r.ok)
-      console.log(`${r.platform}: ${r.bytes} bytes, ${r.modules ?? '?'} modules, ${r.seconds} s`);
-    else console.log(`${r.platform}: export failed\n${r.log}`);
-  }
-  process.exit(results.every((r) => r.ok) ? 0 : 1);
+  (out ? buildPhoneBundles(resolve(out)) : checkPhoneBundles()).then((results) => {
+    for (const r of results) {
+      if (r.ok)
+        console.log(`${r.platform}: ${r.bytes} bytes, ${r.modules ?? '?'} modules, ${r.seconds} s`);
+      else console.log(`${r.platform}: export failed\n${r.log}`);
+    }
+    process.exit(results.every((r) => r.ok) ? 0 : 1);
+  });
 }

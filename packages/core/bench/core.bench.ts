@@ -1,14 +1,47 @@
 // Polyline encode and decode of a 10,000-point route against @mapbox/polyline, and great-circle
 // distance against @turf/distance, through the package entry, under Node and under Hermes.
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hermesAvailable, runOnHermes } from '../../../scripts/bench/hermes';
 import { table } from '../../../scripts/bench/harness';
-import { nodeClock } from '../../../scripts/bench/node-clock';
-import { formatRatio, formatTime, type Stats } from '../../../scripts/bench/rounds';
-import { coreSuite, type CoreReport } from './core-suite';
+import { formatRatio, formatTime, stats, type Stats } from '../../../scripts/bench/rounds';
+import type { CoreReport } from './core-suite';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+
+// V8 decides per process, from what survives its first collections, whether an allocation site's
+// objects go straight to the old generation; a site so decided allocates about three times slower
+// for the rest of the process, and which site it hits varies from run to run (it goes away with
+// --no-allocation-site-pretenuring). So the Node figures come from several fresh processes: the
+// median of their medians, with the spread across processes.
+const NODE_PROCESSES = 5;
+
+function nodeRun(): CoreReport {
+  const out = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', join(here, 'core-suite.node.ts'), '1000000'],
+    { encoding: 'utf8', maxBuffer: 1 << 24 },
+  );
+  return JSON.parse(out.trim().split('\n').pop() ?? '') as CoreReport;
+}
+
+/** Each figure as the median over processes of that process's median, quartiles across them. */
+function acrossProcesses(runs: CoreReport[]): CoreReport {
+  const over = (pick: (r: CoreReport) => Stats) => stats(runs.map((r) => pick(r).median));
+  const perCall = {} as CoreReport['perCall'];
+  for (const k of Object.keys(runs[0].perCall) as (keyof CoreReport['perCall'])[]) {
+    perCall[k] = over((r) => r.perCall[k]);
+  }
+  return {
+    ...runs[0],
+    perCall,
+    encode: over((r) => r.encode),
+    decode: over((r) => r.decode),
+    decodeToRecords: over((r) => r.decodeToRecords),
+    haversine: over((r) => r.haversine),
+  };
+}
 
 function perPair(s: Stats, pairs: number): Stats {
   return { ...s, median: s.median / pairs, p25: s.p25 / pairs, p75: s.p75 / pairs };
@@ -33,7 +66,8 @@ function rows(r: CoreReport): string[][] {
 }
 
 export default function run(): void {
-  const node = coreSuite(nodeClock, { pairs: 1_000_000, rounds: 31, sampleMs: 30, warmupMs: 500 });
+  const runs = Array.from({ length: NODE_PROCESSES }, nodeRun);
+  const node = acrossProcesses(runs);
   let hermes: CoreReport | string;
   try {
     hermes = hermesAvailable()
@@ -47,10 +81,19 @@ export default function run(): void {
   table(
     `Core through @movra/core: ${node.points} points (${node.chars} characters); ` +
       `haversine over ${node.pairs} pairs on Node, ` +
-      `${typeof hermes === 'string' ? '-' : hermes.pairs} on Hermes. ` +
-      'Medians of interleaved rounds, ± the quartiles; ratios paired by round with quartiles',
+      `${typeof hermes === 'string' ? '-' : hermes.pairs} on Hermes. Medians of interleaved ` +
+      `rounds, ratios paired by round; Node: median over ${NODE_PROCESSES} processes, ± or () ` +
+      'the quartiles across them; Hermes: one process, ± or () the quartiles across rounds',
     ['case', 'Node (V8)', 'Hermes 0.12 VM (hermes -O)'],
     left.map((r, i) => [r[0], r[1], right[i]]),
   );
+  const each = (pick: (r: CoreReport) => Stats) =>
+    runs.map((r) => pick(r).median.toFixed(2)).join(', ');
+  const perProcess = [
+    `Node, per process: encode ${each((r) => r.encode)}; decode ${each((r) => r.decode)}`,
+    `  decode vs reference + records ${each((r) => r.decodeToRecords)}`,
+    `  haversine ${each((r) => r.haversine)}`,
+  ];
+  console.log(perProcess.join('\n'));
   if (typeof hermes === 'string') console.log(hermes);
 }
