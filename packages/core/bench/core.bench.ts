@@ -13,9 +13,10 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 // V8 decides per process, from what survives its first collections, whether an allocation site's
 // objects go straight to the old generation; a site so decided allocates about three times slower
 // for the rest of the process, and which site it hits varies from run to run (it goes away with
-// --no-allocation-site-pretenuring). So the Node figures come from several fresh processes: the
-// median of their medians, with the spread across processes.
-const NODE_PROCESSES = 5;
+// --no-allocation-site-pretenuring); here one process in three or four is hit, at one of the three
+// allocation-heavy cases. So the Node figures come from several fresh processes: the median of
+// their medians, with the spread across processes, and each process's ratios printed.
+const NODE_PROCESSES = 7;
 
 function nodeRun(): CoreReport {
   const out = execFileSync(
