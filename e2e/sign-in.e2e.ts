@@ -77,7 +77,9 @@ describeInBrowser('sign-in in a browser', (app) => {
     await page.getByTestId('phone-input').waitFor();
     // Paths of everything the page fetched, in the page's own record. Given as text, as above.
     const fetched = `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)`;
-    await page.waitForFunction(`${fetched}.some((p) => p.includes('/signed-in-screens-'))`);
+    await page.waitForFunction(
+      `['/signed-in-screens-', '/map-views-'].every((c) => ${fetched}.some((p) => p.includes(c)))`,
+    );
     const before: string[] = await page.evaluate(fetched);
     const faceFiles = (paths: string[]) =>
       paths
@@ -85,9 +87,10 @@ describeInBrowser('sign-in in a browser', (app) => {
         .map((p) => p.split('/').pop()!.split('.')[0])
         .sort();
     expect(faceFiles(before)).toEqual(FACES);
-    // The page's bundle, the screens after sign-in and the realtime client, before any code is
-    // asked for: signing in then needs nothing from the network but the server's answers.
-    expect(before.filter((p) => p.endsWith('.js'))).toHaveLength(3);
+    // The page's bundle, the screens after sign-in, the map's views and the realtime client,
+    // before any code is asked for: signing in then needs nothing from the network but the
+    // server's answers.
+    expect(before.filter((p) => p.endsWith('.js'))).toHaveLength(4);
 
     await page.getByTestId('continue').click();
     await page.getByText('Enter the 6-digit code').waitFor();
@@ -96,7 +99,7 @@ describeInBrowser('sign-in in a browser', (app) => {
     const after: string[] = await page.evaluate(fetched);
     // No face was thrown away and fetched again once the screens were drawn in it.
     expect(faceFiles(after)).toEqual(FACES);
-    expect(after.filter((p) => p.endsWith('.js'))).toHaveLength(3);
+    expect(after.filter((p) => p.endsWith('.js'))).toHaveLength(4);
   });
 
   it('signs in with the number without a photo through the shared helper', async () => {
