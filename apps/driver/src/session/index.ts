@@ -1,4 +1,5 @@
 export { api } from './api';
+export { getTrips, postPhoto } from './driver-api';
 export { SEND_EVERY_MS } from './location-pipeline';
 export { StoreProvider, useStore, type StoreProviderProps } from './store-provider';
 export { nextStep, type NavRoute, type NextStep } from './guidance';

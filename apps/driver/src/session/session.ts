@@ -10,15 +10,15 @@ import { failureCode, failureMessage } from './failure-message';
 import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
 import {
-  idSegment,
-  parseAccountCheck,
-  parseActiveTrip,
-  parseDriverMe,
-  parseOffer,
-  parseOfferClosed,
-  parseTrip,
-  sameId,
-} from './parse';
+  getAccount,
+  getActiveTrip,
+  getDriverMe,
+  postAccept,
+  postDecline,
+  postOnline,
+  postTripAction,
+} from './driver-api';
+import { parseOffer, parseOfferClosed, parseTrip, sameId } from './parse';
 import {
   INITIAL_FIELDS,
   type SessionActions,
@@ -101,7 +101,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
 
   /** Loads `me`; `hadTrip` is whether a trip was held when the caller began. */
   async function loadMe(hadTrip: boolean): Promise<void> {
-    const me = parseDriverMe(await api.get('/v1/driver/me'));
+    const me = await getDriverMe(api);
     const { lat, lng } = me.driver;
     if (lat !== undefined && lng !== undefined && !hadTrip) {
       update({ me, pos: { lat, lng, heading: fields.pos.heading } });
@@ -114,7 +114,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     const hadTrip = fields.trip !== undefined;
     try {
       await loadMe(hadTrip);
-      const active = parseActiveTrip(await api.get('/v1/trips/active'));
+      const active = await getActiveTrip(api);
       if (active.trip) update({ trip: active.trip });
       update({ screen: 'main' });
     } catch (e) {
@@ -136,7 +136,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       const { pos, trip } = fields;
       update({ error: undefined });
       try {
-        await api.post('/v1/driver/online', { online, lat: pos.lat, lng: pos.lng });
+        await postOnline(api, online, pos);
         await loadMe(trip !== undefined);
         if (!online) update({ offer: undefined });
       } catch (e) {
@@ -148,7 +148,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       const offer = fields.offer;
       if (!offer) return;
       try {
-        const trip = parseTrip(await api.post(`/v1/trips/${idSegment(offer.trip.id)}/accept`));
+        const trip = await postAccept(api, offer.trip.id);
         update({ trip, offer: undefined });
       } catch (e) {
         update({ error: failureMessage(e), offer: undefined });
@@ -158,7 +158,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       const offer = fields.offer;
       if (!offer) return;
       try {
-        await api.post(`/v1/trips/${idSegment(offer.trip.id)}/decline`);
+        await postDecline(api, offer.trip.id);
       } catch {
         // The server closes the offer on its own; the card goes either way.
       }
@@ -169,9 +169,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       if (!trip) return;
       update({ error: undefined });
       try {
-        const answer = parseTrip(
-          await api.post(`/v1/trips/${idSegment(trip.id)}/${encodeURIComponent(action)}`),
-        );
+        const answer = await postTripAction(api, trip.id, action);
         if (answer.status === 'completed') {
           update({ trip: undefined, completed: answer });
           await loadMe(true);
@@ -256,8 +254,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
 
   /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
   function follow(from: Position, to: LatLng, leg: LegName): void {
-    const post = (path: string, body: unknown) => api.post(path, body);
-    void fetchRoute(post, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
+    void fetchRoute(api, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
   }
 
   function routeForTrip(): void {
@@ -327,7 +324,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       let accepted: string | undefined;
       if (stored) {
         try {
-          const check = parseAccountCheck(await api.get('/v1/me'));
+          const check = await getAccount(api);
           if (check.user.role === 'driver') accepted = stored;
         } catch {
           accepted = undefined;

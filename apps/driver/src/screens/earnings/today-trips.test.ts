@@ -1,3 +1,4 @@
+import { parseTripList } from '../../session/parse';
 import { todaysCompletedTrips } from './today-trips';
 
 const SINCE = '2026-12-23T00:00:00.000Z';
@@ -29,8 +30,9 @@ const trip = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const codes = (answer: unknown, since = SINCE) =>
-  todaysCompletedTrips(answer, since).map((t) => t.code);
+/** The codes of the trips kept from a list as the server sends it. */
+const codes = (answer: unknown[], since = SINCE) =>
+  todaysCompletedTrips(parseTripList(answer), since).map((t) => t.code);
 
 describe('todaysCompletedTrips', () => {
   it.each([
@@ -67,30 +69,7 @@ describe('todaysCompletedTrips', () => {
     expect(codes(list)).toEqual(['B', 'A']);
   });
 
-  it.each([
-    ['an object', { trips: [trip()] }],
-    ['null', null],
-    ['a text', 'oops'],
-  ])('ignores an answer that is %s', (_label, answer) => {
-    expect(todaysCompletedTrips(answer, SINCE)).toEqual([]);
-  });
-
   it('gives no trips when today has no readable start', () => {
     expect(codes([trip()], 'not a date')).toEqual([]);
-  });
-
-  it.each([
-    ['not a record', 'trip'],
-    ['without a pickup name', trip({ pickup: { lat: 1, lng: 2 } })],
-    ['with a drop-off that has no name', trip({ dropoff: { lat: 1, lng: 2 } })],
-    ['with a fare that is not whole', trip({ fareMinor: '25.00' })],
-    ['without a code', trip({ code: undefined })],
-    ['with an id that is a record', trip({ id: { v: 1 } })],
-    ['with a ledger lacking its fee', trip({ ledger: { ...ledger, flatFeeMinor: undefined } })],
-  ])('drops a record %s and keeps the good ones around it', (_label, bad) => {
-    expect(codes([trip({ code: 'before' }), bad, trip({ code: 'after' })])).toEqual([
-      'before',
-      'after',
-    ]);
   });
 });
