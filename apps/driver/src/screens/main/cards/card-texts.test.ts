@@ -69,6 +69,7 @@ describe('offer card texts', () => {
     ['HOURLY', 'hourly'],
     ['STANDARD', 'standard'],
     ['DELIVERY', 'standard'],
+    ['SURGE', 'standard'],
   ])('tier %s is named %s', (tier, word) => {
     expect(offerTierWord(tier)).toBe(word);
   });
