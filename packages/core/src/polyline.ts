@@ -44,6 +44,9 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
     // Deltas between rounded absolute values, so rounding errors do not pile up along the line.
     const lat = roundHalfUp(p.lat * factor);
     const lng = roundHalfUp(p.lng * factor);
+    // A point with a coordinate that is not a finite number is skipped: as a previous value it
+    // would turn every later delta into NaN. The line goes straight on to the next point.
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     let d = lat - prevLat;
     let v = d < 0 ? ~(d << 1) : d << 1;
     while (v >= 32) {
