@@ -19,4 +19,5 @@ export {
 } from './channel';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';
 export type { TokenStore } from './token-store';
+export { withoutTrailingSlashes } from './trailing-slashes';
 export { useSocket, useSocketEvent } from './use-socket';
