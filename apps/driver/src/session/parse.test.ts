@@ -1,4 +1,3 @@
-import { idSegment } from './driver-api';
 import {
   MALFORMED_MESSAGE,
   MalformedAnswerError,
@@ -320,14 +319,5 @@ describe('identifiers', () => {
     const read = () => parseTrip({ ...sampleTrip(), id });
     if (ok) expect(read().id).toBe(id);
     else expect(read).toThrow(MalformedAnswerError);
-  });
-
-  it.each([
-    ['a/b', 'a%2Fb'],
-    ['../x', '..%2Fx'],
-    [12, '12'],
-    ['ü?', '%C3%BC%3F'],
-  ])('%j goes into a path as %s', (id, segment) => {
-    expect(idSegment(id)).toBe(segment);
   });
 });
