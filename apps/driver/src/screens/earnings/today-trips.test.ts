@@ -1,9 +1,9 @@
-import { parseTripList } from '../../session/parse';
+import type { Trip } from '../../session';
 import { todaysCompletedTrips } from './today-trips';
 
 const SINCE = '2026-12-23T00:00:00.000Z';
 
-const ledger = {
+const ledger: Trip['ledger'] = {
   tier: 'STANDARD',
   flatFeeMinor: 250,
   fareMinor: 2500,
@@ -12,8 +12,8 @@ const ledger = {
   savingsMinor: 0,
 };
 
-/** A trip as the server sends it in the list. */
-const trip = (over: Record<string, unknown> = {}) => ({
+/** A trip of the list as the app has read it. */
+const trip = (over: Partial<Trip> = {}): Trip => ({
   id: 't1',
   code: 'MV-1',
   status: 'completed',
@@ -30,9 +30,7 @@ const trip = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** The codes of the trips kept from a list as the server sends it. */
-const codes = (answer: unknown[], since = SINCE) =>
-  todaysCompletedTrips(parseTripList(answer), since).map((t) => t.code);
+const codes = (list: Trip[], since = SINCE) => todaysCompletedTrips(list, since).map((t) => t.code);
 
 describe('todaysCompletedTrips', () => {
   it.each([
@@ -49,14 +47,13 @@ describe('todaysCompletedTrips', () => {
       false,
     ],
     ['without completedAt', { completedAt: undefined }, false],
-    ['with a null completedAt', { completedAt: null }, false],
     ['with an unreadable completedAt', { completedAt: 'yesterday' }, false],
     ['still in progress', { status: 'in_progress' }, false],
     ['cancelled', { status: 'cancelled' }, false],
     ['hourly hire without drop-off', { dropoff: undefined }, true],
-    ['without a ledger', { ledger: null }, true],
+    ['without a ledger', { ledger: undefined }, true],
     ['with a numeric id', { id: 42 }, true],
-  ])('a trip %s: kept %s', (_label, over, kept) => {
+  ] as [string, Partial<Trip>, boolean][])('a trip %s: kept %s', (_label, over, kept) => {
     expect(codes([trip(over)])).toEqual(kept ? ['MV-1'] : []);
   });
 
