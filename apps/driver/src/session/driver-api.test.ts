@@ -12,7 +12,7 @@ import {
   postTripAction,
 } from './driver-api';
 import { MalformedAnswerError } from './parse';
-import { FakeRest, sampleMe, sampleTrip } from './testing';
+import { FakeRest, sampleMe, sampleTrip } from '../../test/session-fakes';
 
 const trip = sampleTrip({ id: 'a/b' });
 const route = { polyline: '_p~iF~ps|U', distanceKm: 1, durationMin: 2, source: 'osrm' };

@@ -10,7 +10,7 @@ import {
   parseTripList,
   sameId,
 } from './parse';
-import { sampleLedger, sampleMe, sampleOffer, sampleTrip } from './testing';
+import { sampleLedger, sampleMe, sampleOffer, sampleTrip } from '../../test/session-fakes';
 
 const me = sampleMe({
   lat: 24.5,

@@ -11,7 +11,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from './testing';
+} from '../../test/session-fakes';
 import type { Offer } from './wire';
 
 const me = sampleMe();

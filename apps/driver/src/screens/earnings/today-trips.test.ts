@@ -1,32 +1,19 @@
 import type { Trip } from '../../session';
+import { sampleLedger, sampleTrip } from '../../../test/session-fakes';
 import { todaysCompletedTrips } from './today-trips';
 
 const SINCE = '2026-12-23T00:00:00.000Z';
 
-const ledger: Trip['ledger'] = {
-  tier: 'STANDARD',
-  flatFeeMinor: 250,
-  fareMinor: 2500,
-  commissionBp: 1000,
-  commissionEquivalentMinor: 250,
-  savingsMinor: 0,
-};
+const ledger = sampleLedger();
 
-/** A trip of the list as the app has read it. */
+/** A completed trip of the list as the app has read it. */
 const trip = (over: Partial<Trip> = {}): Trip => ({
-  id: 't1',
-  code: 'MV-1',
-  status: 'completed',
-  service: 'TAXI',
-  pickup: { name: 'Corniche', address: 'Corniche Rd', lat: 24.47, lng: 54.35 },
-  dropoff: { name: 'Yas Mall', address: 'Yas Island', lat: 24.49, lng: 54.6 },
-  isAirport: false,
-  paymentMethod: 'card',
-  fareMinor: 2500,
-  distanceKm: 12.4,
-  durationMin: 18,
-  completedAt: '2026-12-23T09:05:00.000Z',
-  ledger,
+  ...sampleTrip({
+    code: 'MV-1',
+    status: 'completed',
+    completedAt: '2026-12-23T09:05:00.000Z',
+    ledger,
+  }),
   ...over,
 });
 

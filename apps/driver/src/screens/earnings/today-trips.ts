@@ -1,4 +1,4 @@
-import type { Trip } from '../../session/wire';
+import type { Trip } from '../../session';
 
 const instant = (v: string | undefined) => (v === undefined ? NaN : Date.parse(v));
 

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { api, getTrips } from '../../session';
-import type { Trip } from '../../session/wire';
+import { api, getTrips, type Trip } from '../../session';
 import { todaysCompletedTrips } from './today-trips';
 
 /**
