@@ -1,3 +1,3 @@
 export { PhoneLogin, type PhoneLoginProps, type SignInClient } from './phone-login';
 export { ServerSetting, type ServerSettingProps, type HealthStatus } from './server-setting';
-export type { OtpVerifyAnswer } from './otp-answers';
+export type { OtpRequestAnswer, OtpVerifyAnswer } from './otp-answers';
