@@ -7,5 +7,13 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/location'),
       typeof import('../src/platform/location.native')
     >,
+    PhoneFileFits<
+      typeof import('../src/screens/after-sign-in'),
+      typeof import('../src/screens/after-sign-in.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/screens/main/cards/pulse'),
+      typeof import('../src/screens/main/cards/pulse.native')
+    >,
   ]
 >;
