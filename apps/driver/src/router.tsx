@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { colors, PhoneLogin, type OtpVerifyAnswer } from '@movra/ui';
+import { useCallback, useMemo } from 'react';
+import { colors, PhoneLogin, type OtpVerifyAnswer, type SignInFailure } from '@movra/ui';
 import { EarningsScreen } from './screens/earnings/earnings-screen';
 import { MainScreen } from './screens/main/main-screen';
 import { ProfileScreen } from './screens/profile/profile-screen';
@@ -18,6 +18,13 @@ export function Router() {
     (answer: OtpVerifyAnswer) => void setToken(answer.token),
     [setToken],
   );
+  // On the sign-in screen with a token, an error can only be the failed loading after it.
+  const loadError = useStore((s) => (s.token !== undefined ? s.error : undefined));
+  const retryLoad = useStore((s) => s.retryLoad);
+  const signInFailure = useMemo<SignInFailure | undefined>(
+    () => (loadError === undefined ? undefined : { message: loadError, retry: retryLoad }),
+    [loadError, retryLoad],
+  );
 
   // Until the start check has decided, only the shell's background shows.
   if (!ready) return null;
@@ -32,6 +39,7 @@ export function Router() {
           tagline={TAGLINE}
           sub={SUB}
           onSignedIn={onSignedIn}
+          signInFailure={signInFailure}
         />
       );
     case 'earnings':

@@ -9,9 +9,9 @@ import { watchBrowserPosition } from './web-watch';
 export const deviceLocation: LocationService = {
   getPermission: async () => (await Location.getForegroundPermissionsAsync()).status,
   requestPermission: async () => (await Location.requestForegroundPermissionsAsync()).status,
-  watch: async (options, onFix) => {
+  watch: async (options, onFix, onFailure) => {
     const geo = globalThis.navigator?.geolocation;
     if (!geo) throw new Error('This browser has no location service');
-    return watchBrowserPosition(geo, options, onFix);
+    return watchBrowserPosition(geo, options, onFix, onFailure);
   },
 };

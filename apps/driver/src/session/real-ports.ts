@@ -2,9 +2,16 @@ import { openSocket } from '@movra/ui';
 
 import { systemClock } from '../platform/clock';
 import { deviceLocation } from '../platform/location';
+import { deviceNetwork } from '../platform/network';
 import { api } from './api';
 import type { SessionPorts } from './session';
 
 export function realPorts(): SessionPorts {
-  return { api, openChannel: openSocket, clock: systemClock, location: deviceLocation };
+  return {
+    api,
+    openChannel: openSocket,
+    clock: systemClock,
+    location: deviceLocation,
+    network: deviceNetwork,
+  };
 }

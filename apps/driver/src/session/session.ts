@@ -2,10 +2,11 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, type Channel, type OpenChannel } from '@movra/ui';
+import { ChannelHolder, RequestTimeoutError, type Channel, type OpenChannel } from '@movra/ui';
 
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
+import type { NetworkStatus } from '../platform/network-status';
 import { failureCode, failureMessage } from './failure-message';
 import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
@@ -48,7 +49,12 @@ export interface SessionPorts {
   openChannel: OpenChannel<Channel>;
   clock: Clock;
   location: LocationService;
+  /** Whether the device has a network; without one the device counts as always online. */
+  network?: NetworkStatus;
 }
+
+/** How long the channel may be down before the main screen says so. */
+export const CHANNEL_GRACE_MS = 3000;
 
 export interface SessionOptions {
   /**
@@ -70,6 +76,8 @@ export interface Session {
 }
 
 type Handler = (payload: unknown) => void;
+
+const ignore = () => undefined;
 
 export function createSession(ports: SessionPorts, options: SessionOptions = {}): Session {
   const { api, clock } = ports;
@@ -110,6 +118,20 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     }
   }
 
+  /**
+   * Takes the server's active trip. Where updates may have been missed, an answer without a
+   * trip means the one held has ended meanwhile, so it is dropped.
+   */
+  async function refreshActiveTrip(): Promise<void> {
+    const active = parseActiveTrip(await api.get('/v1/trips/active'));
+    update({ trip: active.trip });
+  }
+
+  /** After a request that got no answer: the server may have applied it all the same. */
+  function refreshAfterTimeout(e: unknown, refresh: () => Promise<void>): void {
+    if (e instanceof RequestTimeoutError) refresh().catch(ignore);
+  }
+
   async function onTokenAccepted(): Promise<void> {
     const hadTrip = fields.trip !== undefined;
     try {
@@ -132,6 +154,11 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     refreshMe() {
       return loadMe(fields.trip !== undefined);
     },
+    async retryLoad() {
+      if (!fields.token) return;
+      update({ error: undefined });
+      await onTokenAccepted();
+    },
     async setOnline(online) {
       const { pos, trip } = fields;
       update({ error: undefined });
@@ -142,6 +169,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       } catch (e) {
         if (failureCode(e) === 'photo_required') update({ screen: 'profile' });
         else update({ error: failureMessage(e) });
+        refreshAfterTimeout(e, () => loadMe(trip !== undefined));
       }
     },
     async accept() {
@@ -152,6 +180,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         update({ trip, offer: undefined });
       } catch (e) {
         update({ error: failureMessage(e), offer: undefined });
+        refreshAfterTimeout(e, refreshActiveTrip);
       }
     },
     async decline() {
@@ -180,14 +209,13 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         }
       } catch (e) {
         update({ error: failureMessage(e) });
+        refreshAfterTimeout(e, refreshActiveTrip);
       }
     },
     dismissCompleted() {
       update({ completed: undefined });
     },
   };
-
-  const ignore = () => undefined;
 
   /** After a trip ends by an event; nobody waits for it, so its failure is dropped. */
   function refreshAfterEvent(hadTrip: boolean): void {
@@ -246,12 +274,55 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     };
   }
 
+  // The connection state: the channel down for longer than the grace time, or no network.
+  let channelUp = false;
+  let connectedBefore = false;
+  let downTooLong = false;
+  let deviceOffline = false;
+  let stopGrace: (() => void) | undefined;
+
+  function showConnection(): void {
+    const reconnecting = fields.token !== undefined && (downTooLong || deviceOffline);
+    if (reconnecting !== fields.reconnecting) update({ reconnecting });
+  }
+
+  function watchChannel(): void {
+    if (!channel || channelUp) {
+      stopGrace?.();
+      stopGrace = undefined;
+      downTooLong = false;
+    } else if (!stopGrace && !downTooLong) {
+      stopGrace = clock.after(CHANNEL_GRACE_MS, () => {
+        stopGrace = undefined;
+        downTooLong = true;
+        showConnection();
+      });
+    }
+    showConnection();
+  }
+
+  /** What changed while events could not arrive: a cancellation, a completion, the online flag. */
+  function refreshAfterReconnect(): void {
+    loadMe(fields.trip !== undefined).catch(ignore);
+    refreshActiveTrip().catch(ignore);
+  }
+
   holder.subscribe(() => {
-    const next = holder.getState().socket;
-    if (next === channel) return;
-    listen(next);
-    channel = next;
-    update({});
+    const { socket: next, connected } = holder.getState();
+    const replaced = next !== channel;
+    if (replaced) {
+      listen(next);
+      channel = next;
+      connectedBefore = false;
+    }
+    const cameUp = connected && !channelUp;
+    channelUp = connected;
+    watchChannel();
+    if (replaced) update({});
+    if (!cameUp) return;
+    if (connectedBefore) refreshAfterReconnect();
+    connectedBefore = true;
+    pipeline.onConnected();
   });
 
   /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
@@ -309,6 +380,11 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   value = { ...fields, ...actions };
   watchers.run(() => fields);
 
+  const stopNetwork = ports.network?.subscribe((offline) => {
+    deviceOffline = offline;
+    showConnection();
+  });
+
   return {
     getState: () => value,
     subscribe(listener) {
@@ -338,8 +414,10 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {
+      stopNetwork?.();
       pipeline.dispose();
       holder.close();
+      stopGrace?.();
     },
   };
 }

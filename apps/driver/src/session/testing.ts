@@ -98,13 +98,26 @@ export class FakeRest implements RestPort {
   }
 }
 
-/** One fake realtime channel: records emits, delivers server events to the session. */
+/**
+ * One fake realtime channel: records emits, delivers server events to the session. It opens
+ * connected unless told otherwise; `drop` and `reconnect` move it as a lost network would.
+ */
 export class FakeChannel implements Channel {
-  readonly emitted: { event: string; payload: unknown }[] = [];
+  readonly emitted: { event: string; payload: unknown; volatile?: true }[] = [];
   closed = false;
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
 
-  constructor(readonly token: string) {}
+  constructor(
+    readonly token: string,
+    public connected = true,
+  ) {}
+
+  /** Like socket.io-client's: dropped while not connected, never buffered. */
+  readonly volatile = {
+    emit: (event: string, payload?: unknown) => {
+      if (this.connected) this.emitted.push({ event, payload, volatile: true });
+    },
+  };
 
   on(event: string, listener: (...args: unknown[]) => void): this {
     let set = this.listeners.get(event);
@@ -125,8 +138,21 @@ export class FakeChannel implements Channel {
 
   disconnect(): this {
     this.closed = true;
-    this.serverEmit('disconnect');
+    this.connected = false;
+    this.serverEmit('disconnect', 'io client disconnect');
     return this;
+  }
+
+  /** The connection is lost; the client would try again by itself. */
+  drop(): void {
+    this.connected = false;
+    this.serverEmit('disconnect', 'transport close');
+  }
+
+  /** The connection is (back) up. */
+  reconnect(): void {
+    this.connected = true;
+    this.serverEmit('connect');
   }
 
   /** The server sends `event`; the listeners run at once. */
@@ -142,9 +168,11 @@ export class FakeChannel implements Channel {
 
 export class FakeChannels {
   readonly opened: FakeChannel[] = [];
+  /** Whether a new channel is connected at once; otherwise the test calls `reconnect`. */
+  connectAtOnce = true;
 
   readonly open = (token: string): FakeChannel => {
-    const c = new FakeChannel(token);
+    const c = new FakeChannel(token, this.connectAtOnce);
     this.opened.push(c);
     return c;
   };
@@ -155,11 +183,23 @@ export class FakeChannels {
   }
 }
 
-/** A clock that moves only when told to, running due timers in time order. */
+interface FakeTimer {
+  /** 0 for a one-shot timer. */
+  every: number;
+  due: number;
+  tick: () => void;
+}
+
+/**
+ * A clock that moves only when told to, running due timers in time order. `earlyMs` makes
+ * every timer fire that much before its time, as browsers' timers sometimes do; a repeating
+ * timer keeps its phase, so each of its ticks comes early by the same amount.
+ */
 export class FakeClock implements Clock {
   private t: number;
   private seq = 0;
-  private readonly timers = new Map<number, { every: number; due: number; tick: () => void }>();
+  private readonly timers = new Map<number, FakeTimer>();
+  earlyMs = 0;
 
   constructor(start = Date.UTC(2026, 0, 1, 8, 0, 0)) {
     this.t = start;
@@ -170,12 +210,20 @@ export class FakeClock implements Clock {
   }
 
   every(ms: number, tick: () => void): () => void {
+    return this.add({ every: ms, due: this.t + ms - this.earlyMs, tick });
+  }
+
+  after(ms: number, fire: () => void): () => void {
+    return this.add({ every: 0, due: this.t + ms - this.earlyMs, tick: fire });
+  }
+
+  private add(timer: FakeTimer): () => void {
     const id = ++this.seq;
-    this.timers.set(id, { every: ms, due: this.t + ms, tick });
+    this.timers.set(id, timer);
     return () => this.timers.delete(id);
   }
 
-  /** How many repeating timers run. */
+  /** How many timers are pending. */
   active(): number {
     return this.timers.size;
   }
@@ -183,12 +231,14 @@ export class FakeClock implements Clock {
   advance(ms: number): void {
     const end = this.t + ms;
     for (;;) {
-      let next: [number, { every: number; due: number; tick: () => void }] | undefined;
+      let next: [number, FakeTimer] | undefined;
       for (const entry of this.timers) if (!next || entry[1].due < next[1].due) next = entry;
       if (!next || next[1].due > end) break;
-      this.t = next[1].due;
-      next[1].due += next[1].every;
-      next[1].tick();
+      const [id, timer] = next;
+      this.t = Math.max(this.t, timer.due);
+      if (timer.every === 0) this.timers.delete(id);
+      else timer.due += timer.every;
+      timer.tick();
     }
     this.t = end;
   }
@@ -201,7 +251,12 @@ export class FakeLocation implements LocationService {
   answer = 'granted';
   fail: 'none' | 'permission' | 'watch' = 'none';
   requests = 0;
-  watches: { options: WatchOptions; removed: boolean; onFix: (f: LocationFix) => void }[] = [];
+  watches: {
+    options: WatchOptions;
+    removed: boolean;
+    onFix: (f: LocationFix) => void;
+    onFailure: () => void;
+  }[] = [];
   private gate: Promise<void> | undefined;
 
   async getPermission(): Promise<string> {
@@ -214,10 +269,14 @@ export class FakeLocation implements LocationService {
     return this.answer;
   }
 
-  async watch(options: WatchOptions, onFix: (f: LocationFix) => void): Promise<LocationWatch> {
+  async watch(
+    options: WatchOptions,
+    onFix: (f: LocationFix) => void,
+    onFailure: () => void,
+  ): Promise<LocationWatch> {
     if (this.gate) await this.gate;
     if (this.fail === 'watch') throw new Error('watch failed');
-    const w = { options, removed: false, onFix };
+    const w = { options, removed: false, onFix, onFailure };
     this.watches.push(w);
     return { remove: () => void (w.removed = true) };
   }
@@ -235,6 +294,11 @@ export class FakeLocation implements LocationService {
   /** Active (not removed) watches. */
   live(): number {
     return this.watches.filter((w) => !w.removed).length;
+  }
+
+  /** Every live watch stops delivering: the signal is gone or the device timed out. */
+  lose(): void {
+    for (const w of this.watches) if (!w.removed) w.onFailure();
   }
 
   /** Delivers a fix to every live watch. */

@@ -14,6 +14,10 @@ export interface Channel {
   disconnect(): unknown;
   /** Opens the channel again after the server closed it. */
   connect?(): unknown;
+  /** Whether the channel is connected now; a channel that does not say counts as connected. */
+  readonly connected?: boolean;
+  /** Emits that are dropped, not buffered, while the channel is not connected. */
+  readonly volatile?: { emit(event: string, ...args: unknown[]): unknown };
 }
 
 // socket.io-client retries a lost connection by itself, except when the server closed the channel
@@ -78,7 +82,7 @@ export class ChannelHolder<C extends Channel = Socket> {
       socket.off('disconnect', onDisconnect);
     };
     // Published before it connects: subscriptions and emits may use it at once.
-    this.set({ socket, connected: false });
+    this.set({ socket, connected: socket.connected === true });
   }
 
   /** Closes the channel, if any; the state then reads no channel, not connected. */
