@@ -22,6 +22,7 @@ import type {
   LocationWatch,
   WatchOptions,
 } from '../platform/location-service';
+import type { NetworkStatus } from '../platform/network-status';
 import { createSession, type RestPort, type Session } from './session';
 import type { SessionFields } from './session-state';
 import type { DriverMe, LedgerLine, Offer, Trip } from './wire';
@@ -308,12 +309,30 @@ export class FakeLocation implements LocationService {
   }
 }
 
+/** The device's network as the test sets it; online until told otherwise. */
+export class FakeNetwork implements NetworkStatus {
+  private offline = false;
+  private readonly listeners = new Set<(offline: boolean) => void>();
+
+  subscribe(listener: (offline: boolean) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.offline);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(offline: boolean): void {
+    this.offline = offline;
+    for (const l of [...this.listeners]) l(offline);
+  }
+}
+
 export interface TestSession {
   session: Session;
   rest: FakeRest;
   channel: FakeChannels;
   clock: FakeClock;
   location: FakeLocation;
+  network: FakeNetwork;
 }
 
 export interface TestSessionOptions {
@@ -322,19 +341,23 @@ export interface TestSessionOptions {
   rest?: FakeRest;
   location?: FakeLocation;
   clock?: FakeClock;
+  /** False: channels open unconnected, until the test calls `reconnect` on them. */
+  connectAtOnce?: boolean;
 }
 
 export function createTestSession(options: TestSessionOptions = {}): TestSession {
   const rest = options.rest ?? new FakeRest();
   const channel = new FakeChannels();
+  channel.connectAtOnce = options.connectAtOnce ?? true;
   const clock = options.clock ?? new FakeClock();
   const location = options.location ?? new FakeLocation();
+  const network = new FakeNetwork();
   const initial = options.state ? { ready: true, ...options.state } : undefined;
   const session = createSession(
-    { api: rest, openChannel: channel.open, clock, location },
+    { api: rest, openChannel: channel.open, clock, location, network },
     { initial },
   );
-  return { session, rest, channel, clock, location };
+  return { session, rest, channel, clock, location, network };
 }
 
 // Sample records, complete and well formed, for tests and previews.

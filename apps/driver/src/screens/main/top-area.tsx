@@ -12,7 +12,7 @@ import { TopBar } from './top-bar';
 export function TopArea() {
   const guiding = useStore((s) => s.trip !== undefined && s.trip.status !== 'arriving');
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View testID="top-area" style={styles.area} pointerEvents="box-none">
       {guiding ? (
         <NavBanner />
       ) : (
