@@ -5,7 +5,7 @@
 
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { Store } from '../apps/devserver/src/db/store';
-import { RestartableServer } from '../apps/devserver/src/test-support/restartable-server';
+import { RestartableServer } from '../apps/devserver/test/restartable-server';
 import { signIn } from './support/app-server';
 import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
 import { WEB_BUILD_DIR } from './support/paths';

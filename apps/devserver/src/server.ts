@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { ABU_DHABI } from '@movra/core';
 import { OtpDesk } from './auth/otp-desk';
-import { refreshExampleTrips, seedAccounts } from './db/seed';
 import { Store } from './db/store';
-import { driverForToken, requireDriver } from './http/auth-guard';
+import { refreshExampleTrips, seedAccounts } from './demo/seed';
 import { registerAuthApi } from './http/auth-api';
+import { driverForToken, requireDriver } from './http/auth-guard';
 import type { ApiContext } from './http/context';
 import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
@@ -19,6 +19,7 @@ import { registerTripApi } from './http/trip-api';
 import { registerWebApp } from './http/web-app';
 import { RealtimeHub } from './realtime/hub';
 import { createRoutePlanner } from './routing/route-planner';
+import { isProduction } from './settings';
 import { OfferDesk } from './trips/offer-desk';
 import { RiderSimulator } from './trips/rider-simulator';
 import { buildRide, randomRideKind, type Random } from './trips/trip-factory';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** Wall clock in ms; tests move it. */
   clock?: () => number;
+  /** Monotonic ms for each socket's position rate; tests that send bursts on purpose step it. */
+  positionClock?: () => number;
   random?: Random;
   /** Where log lines go. Default stdout. */
   log?: (line: string) => void;
@@ -88,7 +91,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const planRoute = createRoutePlanner(checkOsrmUrl(options.osrmUrl));
   const gridOnly = createRoutePlanner();
   const offerEveryMs = Math.max(0, (options.offerEverySec ?? 20) * 1000);
-  const devRoutes = options.devRoutes ?? process.env.NODE_ENV !== 'production';
+  const devRoutes = options.devRoutes ?? !isProduction(process.env);
 
   const store = new Store(resolve(options.dataDir ?? 'data'));
   const refreshExamples = () =>
@@ -117,6 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     onLocation: (driverId, lat, lng, heading) =>
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
+    monotonicMs: options.positionClock,
   });
   const offers = new OfferDesk({
     store,
@@ -144,7 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     log,
     printCodes: options.printCodes ?? false,
-    demoSignIn: options.demoSignIn ?? process.env.NODE_ENV !== 'production',
+    demoSignIn: options.demoSignIn ?? !isProduction(process.env),
   };
 
   installCors(app);

@@ -9,16 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
-import {
-  clone,
-  deeplyNested,
-  HUGE_TEXT,
-  mutate,
-  Rng,
-  type Mutation,
-} from '../../../driver/src/session/fuzz-payloads';
+import { clone, deeplyNested, HUGE_TEXT, mutate, Rng, type Mutation } from '@movra/test-kit';
 import { startServer, type RunningServer } from '../server';
-import { call, connect, jpegBytes, signIn } from '../test-support/harness';
+import { call, connect, jpegBytes, signIn } from '../../test/harness';
 
 // FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
 const SEED = Number(process.env.FUZZ_SEED) || 0xb0d1e5;
@@ -37,6 +30,11 @@ beforeAll(async () => {
     offerEverySec: 0,
     quiet: true,
     log: (line) => logged.push(line),
+    // Every position a second apart, so that the rate limit lets each one be checked.
+    positionClock: (() => {
+      let ms = 0;
+      return () => (ms += 1000);
+    })(),
   });
   token = await signIn(server.url, '+971 50 000 0101');
 });

@@ -9,7 +9,7 @@ import {
   settle,
   type TestSession,
   type TestSessionOptions,
-} from './testing';
+} from '../../test/session-fakes';
 
 const me = sampleMe();
 const timedOut = () => {

@@ -9,13 +9,12 @@ import {
   pointAlong,
   type LocationThrottle,
 } from '@movra/core';
-import type { Channel } from '@movra/ui';
 
 import type { Clock } from '../platform/clock';
 import type { LocationFix, LocationService, LocationWatch } from '../platform/location-service';
 import { activeLeg, type NavRoute } from './guidance';
 import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, type SessionFields } from './session-state';
-import { EVENTS, type Position } from './wire';
+import type { DriverChannel, Position } from './wire';
 
 /** Minimum interval between two position sends, and the device watch interval. */
 export const SEND_EVERY_MS = 4000;
@@ -39,7 +38,7 @@ const SIM_TURN_KM = 0.003;
 
 export interface PipelineHost {
   read(): SessionFields;
-  channel(): Channel | null;
+  channel(): DriverChannel | null;
   update(patch: Partial<SessionFields>): void;
 }
 
@@ -81,7 +80,7 @@ export class LocationPipeline {
     if (down) this.missed = true;
     if (channel && !down && this.throttle.shouldSend(p, now)) {
       // Volatile: a position the transport cannot take right now is dropped, not queued.
-      (channel.volatile ?? channel).emit(EVENTS.location, {
+      (channel.volatile ?? channel).emit('driver:location', {
         lat: p.lat,
         lng: p.lng,
         heading: p.heading,

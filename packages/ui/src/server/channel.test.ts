@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { setApiBase } from './api-base';
 import { ChannelHolder, openSocket, type Channel } from './channel';
 import { setKeyValueStore } from './key-value-store';
-import { startSocketServer, when, type TestSocketServer } from './test-socket-server';
+import { startSocketServer, when, type TestSocketServer } from '../../test/test-socket-server';
 
 setKeyValueStore({
   getItem: async () => null,
@@ -112,7 +112,7 @@ it("ignores a replaced channel's late notifications", () => {
   const h = new ChannelHolder<Channel>(() => {
     const listeners = new Map<string, () => void>();
     const channel: Channel = {
-      on: (e, l) => listeners.set(e, l as () => void),
+      on: (e: string, l: () => void) => listeners.set(e, l),
       off: () => undefined,
       emit: () => undefined,
       disconnect: () => undefined,

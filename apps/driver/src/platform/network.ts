@@ -1,3 +1,5 @@
+// The browser's own online and offline events; phones use the platform's network state.
+
 import type { NetworkStatus } from './network-status';
 
 export const deviceNetwork: NetworkStatus = {
