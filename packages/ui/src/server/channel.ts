@@ -39,7 +39,10 @@ export interface Channel<In = UntypedEvents, Out = UntypedEvents> {
   disconnect(): unknown;
   /** Opens the channel again after the server closed it. */
   connect?(): unknown;
-  /** Whether the channel is connected now; a channel that does not say counts as connected. */
+  /**
+   * Whether the channel is connected now, for a channel that can tell: the holder starts from
+   * it, and positions are not handed to a channel that says false.
+   */
   readonly connected?: boolean;
   /** Emits that are dropped, not buffered, while the channel is not connected. */
   readonly volatile?: {
