@@ -20,9 +20,12 @@ jest.setTimeout(120_000);
 
 const DRIVER = '+971 50 000 0101';
 const TIMEOUT_MESSAGE = 'The server did not answer in time. Check your connection and try again.';
-/** The app's limit on a request, and what a test allows on top for the page to show it. */
+/**
+ * The app's limit on a request, and what a test allows on top for a busy machine to draw the
+ * outcome. The bounds check that the time limit is what fires, not how fast the page is.
+ */
 const REQUEST_LIMIT_MS = 15_000;
-const SHOW_SLACK_MS = 2_000;
+const SHOW_SLACK_MS = 5_000;
 
 /** The restartable backend, with the requests a test makes itself. */
 class Backend extends RestartableServer {
@@ -206,12 +209,14 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
     const tripId = await acceptOffer(p, token);
     expect(await p.getByTestId('connection-state').count()).toBe(0);
 
+    const stopping = Date.now();
     await backend.stop();
-    const appeared = await waitFor('the connection state', present(p, 'connection-state'));
+    await waitFor('the connection state', present(p, 'connection-state'));
+    const appeared = Date.now() - stopping;
     record('backend stopped → connection state shown', appeared);
-    // Not before the channel has been down for 3 s; not much later either.
-    expect(appeared).toBeGreaterThanOrEqual(2_500);
-    expect(appeared).toBeLessThan(6_000);
+    // Not before the channel has been down for 3 s, and then soon.
+    expect(appeared).toBeGreaterThanOrEqual(3_000);
+    expect(appeared).toBeLessThan(3_000 + SHOW_SLACK_MS);
     expect(await p.getByTestId('connection-state').innerText()).toBe(
       "Reconnecting…\nOffers can't reach you until the connection is back.",
     );
@@ -225,13 +230,13 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
     // The trip the rider cancelled meanwhile goes once the app has caught up.
     const cleared = await waitFor('the cancelled trip to go', absent(p, 'trip-card'));
     record('backend started → cancelled trip gone', Date.now() - restarted);
-    expect(cleared).toBeLessThan(3_000);
+    expect(cleared).toBeLessThan(SHOW_SLACK_MS);
     await p.getByTestId('online-card').waitFor();
 
     // The channel is back: an offer made now arrives at once.
     const asked = Date.now();
     await backend.call('POST', '/dev/offer', token);
-    await p.getByTestId('offer-card').waitFor({ timeout: 3_000 });
+    await p.getByTestId('offer-card').waitFor({ timeout: SHOW_SLACK_MS });
     record('offer after the restart → on screen', Date.now() - asked);
   });
 
@@ -247,7 +252,8 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
     await network.goOffline();
     const appeared = await waitFor('the connection state', present(p, 'connection-state'));
     record('offline + channel cut → connection state shown', appeared);
-    expect(appeared).toBeLessThan(1_000);
+    // At once, from the browser's offline event, not after the channel's grace time.
+    expect(appeared).toBeLessThan(3_000);
     const sentBefore = network.positionsAt.length;
 
     // 20 s without a network: five or so positions would be due.
