@@ -45,6 +45,7 @@ const mockPhoneLogin = PhoneLogin as unknown as jest.Mock;
 beforeEach(() => {
   mockState.ready = true;
   mockState.token = mockState.error = undefined;
+  mockState.retryLoad.mockClear();
   mockPhoneLogin.mockClear();
   mockState.setToken.mockClear();
 });
@@ -96,7 +97,7 @@ describe('Router', () => {
   it.each<[string, string | undefined, string | undefined, boolean]>([
     ['a failed load after sign-in', 'tok', 'Server unreachable', true],
     ['no failure', 'tok', undefined, false],
-    ['an error without a token', undefined, 'Server unreachable', false],
+    ['a realtime client that did not load for the token', undefined, 'Server unreachable', true],
   ])('passes %s to the sign-in screen as its failure', (_n, token, error, passed) => {
     Object.assign(mockState, { screen: 'login', token, error });
     render(<Router />);

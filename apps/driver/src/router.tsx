@@ -1,8 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { Suspense, useCallback, useEffect, useMemo } from 'react';
 import { colors, PhoneLogin, type OtpVerifyAnswer, type SignInFailure } from '@movra/ui';
-import { EarningsScreen } from './screens/earnings/earnings-screen';
-import { MainScreen } from './screens/main/main-screen';
-import { ProfileScreen } from './screens/profile/profile-screen';
+import {
+  EarningsScreen,
+  MainScreen,
+  preloadAfterSignIn,
+  ProfileScreen,
+} from './screens/after-sign-in';
 import { api, useStore } from './session';
 
 const TAGLINE = 'Drive with Movra.\nKeep your fare.';
@@ -18,16 +21,38 @@ export function Router() {
     (answer: OtpVerifyAnswer) => void setToken(answer.token),
     [setToken],
   );
-  // On the sign-in screen with a token, an error can only be the failed loading after it.
-  const loadError = useStore((s) => (s.token !== undefined ? s.error : undefined));
+  // On the sign-in screen an error can only be a failure to load after the token was taken.
+  const loadError = useStore((s) => (s.screen === 'login' ? s.error : undefined));
   const retryLoad = useStore((s) => s.retryLoad);
   const signInFailure = useMemo<SignInFailure | undefined>(
     () => (loadError === undefined ? undefined : { message: loadError, retry: retryLoad }),
     [loadError, retryLoad],
   );
 
+  useEffect(() => {
+    // Once the first screen is up, when the page is idle: the code for after sign-in.
+    if (ready) return whenIdle(() => void preloadAfterSignIn().catch(() => undefined));
+  }, [ready]);
+
   // Until the start check has decided, only the shell's background shows.
   if (!ready) return null;
+  return (
+    // The screens after sign-in may still be on their way; the shell's background shows meanwhile.
+    <Suspense fallback={null}>
+      <Screen screen={screen} onSignedIn={onSignedIn} signInFailure={signInFailure} />
+    </Suspense>
+  );
+}
+
+function Screen({
+  screen,
+  onSignedIn,
+  signInFailure,
+}: {
+  screen: string;
+  onSignedIn: (answer: OtpVerifyAnswer) => void;
+  signInFailure: SignInFailure | undefined;
+}) {
   switch (screen) {
     case 'login':
       return (
@@ -49,4 +74,14 @@ export function Router() {
     default:
       return <MainScreen />;
   }
+}
+
+/** Runs `task` when the page is idle (soon, where there is no idle callback); gives a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }

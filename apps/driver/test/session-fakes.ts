@@ -343,6 +343,8 @@ export interface TestSessionOptions {
   clock?: FakeClock;
   /** False: channels open unconnected, until the test calls `reconnect` on them. */
   connectAtOnce?: boolean;
+  /** What opening a channel waits for first (the web's realtime client); nothing when absent. */
+  prepareChannel?: () => Promise<unknown>;
 }
 
 export function createTestSession(options: TestSessionOptions = {}): TestSession {
@@ -354,7 +356,14 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const network = new FakeNetwork();
   const initial = options.state ? { ready: true, ...options.state } : undefined;
   const session = createSession(
-    { api: rest, openChannel: channel.open, clock, location, network },
+    {
+      api: rest,
+      openChannel: channel.open,
+      prepareChannel: options.prepareChannel,
+      clock,
+      location,
+      network,
+    },
     { initial },
   );
   return { session, rest, channel, clock, location, network };

@@ -192,6 +192,23 @@ describe('loading again after a failed load at sign-in', () => {
     expect(t.channel.opened).toHaveLength(1);
   });
 
+  it('prepares the channel again for a token whose realtime client did not load', async () => {
+    let loads = 0;
+    const prepareChannel = async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch');
+    };
+    const t = createTestSession({ state: { screen: 'login' }, prepareChannel });
+    t.rest.on('GET /v1/driver/me', () => me).on('GET /v1/trips/active', () => ({}));
+    t.session.getState().setToken('tok');
+    await settle();
+    expect(t.session.getState()).toMatchObject({ screen: 'login', error: 'Failed to fetch' });
+    expect(t.session.getState().token).toBeUndefined();
+    await t.session.getState().retryLoad();
+    await settle();
+    expect(t.session.getState()).toMatchObject({ screen: 'main', token: 'tok', me });
+    expect(t.session.getState().error).toBeUndefined();
+  });
+
   it('asks nothing without a token', async () => {
     const t = createTestSession({ state: { screen: 'login' } });
     await t.session.getState().retryLoad();

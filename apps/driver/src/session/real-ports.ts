@@ -1,4 +1,4 @@
-import { openSocket } from '@movra/ui';
+import { loadRealtimeClient, openSocket } from '@movra/ui';
 
 import { systemClock } from '../platform/clock';
 import { deviceLocation } from '../platform/location';
@@ -10,6 +10,7 @@ export function realPorts(): SessionPorts {
   return {
     api,
     openChannel: openSocket,
+    prepareChannel: loadRealtimeClient,
     clock: systemClock,
     location: deviceLocation,
     network: deviceNetwork,

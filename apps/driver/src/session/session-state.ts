@@ -33,7 +33,10 @@ export interface SessionActions {
   setToken(token?: string | null): void;
   /** Reloads `me`; unlike the other actions its failure goes to the caller. */
   refreshMe(): Promise<void>;
-  /** Loads the driver's data again with the token held, after that loading failed. */
+  /**
+   * Loads again after loading failed at sign-in: the driver's data with the token held, or the
+   * realtime client for a token still waiting for it.
+   */
   retryLoad(): Promise<void>;
   setOnline(online: boolean): Promise<void>;
   accept(): Promise<void>;

@@ -40,6 +40,11 @@ export interface RestPort {
 export interface SessionPorts {
   api: RestPort;
   openChannel: OpenChannel<DriverChannel>;
+  /**
+   * Loads what `openChannel` needs, where that comes later (the web's realtime client). A token
+   * enters the state only once it has completed, so the channel opens as the token is set.
+   */
+  prepareChannel?: () => Promise<unknown>;
   clock: Clock;
   location: LocationService;
   /** Whether the device has a network; without one the device counts as always online. */
@@ -149,20 +154,38 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     }
   }
 
+  /** A token whose channel could not be prepared; `retryLoad` takes it up again. */
+  let waitingToken: string | undefined;
+
   const actions: SessionActions = {
     go(screen: ScreenName) {
       update({ screen });
     },
     setToken(token) {
-      update({ token: token ?? undefined });
+      waitingToken = undefined;
+      if (!token || !ports.prepareChannel) {
+        update({ token: token ?? undefined });
+        return;
+      }
+      void ports.prepareChannel().then(
+        () => update({ token }),
+        (e: unknown) => {
+          waitingToken = token;
+          update({ error: failureMessage(e) });
+        },
+      );
     },
     refreshMe() {
       return loadMe(fields.trip !== undefined);
     },
     async retryLoad() {
-      if (!fields.token) return;
-      update({ error: undefined });
-      await onTokenAccepted();
+      if (fields.token) {
+        update({ error: undefined });
+        await onTokenAccepted();
+      } else if (waitingToken) {
+        update({ error: undefined });
+        actions.setToken(waitingToken);
+      }
     },
     async setOnline(online) {
       const { pos, trip } = fields;
@@ -377,7 +400,12 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         stored = undefined;
       }
       let accepted: string | undefined;
+      let error: string | undefined;
       if (stored) {
+        // Loaded while the server checks the token, so that both are ready together.
+        const prepared = ports.prepareChannel?.().then(ignore, (e: unknown) => {
+          error = failureMessage(e);
+        });
         try {
           const check = parseAccountCheck(await api.get('/v1/me'));
           if (check.user.role === 'driver') accepted = stored;
@@ -385,8 +413,12 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
           accepted = undefined;
         }
         if (!accepted) await api.setToken(null).catch(ignore);
+        await prepared;
       }
-      update(accepted ? { token: accepted, ready: true } : { ready: true });
+      // Without the realtime client the token waits on the device for the next start.
+      if (accepted && error !== undefined) waitingToken = accepted;
+      if (accepted && error === undefined) update({ token: accepted, ready: true });
+      else update({ ready: true, error: accepted ? error : undefined });
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {

@@ -1,9 +1,23 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, Row, T } from '@movra/ui';
 import { useStore } from '../../../session';
 import { bannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
+// One element for every drawing, so the chip sees the same one each time.
+const PIN = <Icon name="pin" size={13} color={CHIP_TEXT} />;
+
+// Drawn again only when their own values change, not at every position.
+const BannerChip = memo(Chip);
+
+const ManoeuvreIcon = memo(function ManoeuvreIcon({ icon }: { icon: string }) {
+  return (
+    <View style={styles.iconBox} testID={`nav-icon-${icon}`}>
+      <Icon name={icon} size={30} color={colors.white} />
+    </View>
+  );
+});
 
 /** The next manoeuvre at the top of the screen during the drive. */
 export function NavBanner() {
@@ -16,9 +30,7 @@ export function NavBanner() {
   return (
     <View testID="nav-banner">
       <Row gap={14} style={styles.panel}>
-        <View style={styles.iconBox} testID={`nav-icon-${m.icon}`}>
-          <Icon name={m.icon} size={30} color={colors.white} />
-        </View>
+        <ManoeuvreIcon icon={m.icon} />
         <View style={styles.text}>
           <T testID="nav-distance" w="extrabold" size={22} color={colors.white}>
             {m.distance}
@@ -29,16 +41,13 @@ export function NavBanner() {
         </View>
       </Row>
       <Row gap={6} style={styles.chips}>
-        <Chip
-          testID="nav-leg"
-          tone="night"
-          label={m.legChip}
-          left={<Icon name="pin" size={13} color={CHIP_TEXT} />}
-        />
+        <BannerChip testID="nav-leg" tone="night" label={m.legChip} left={PIN} />
         {m.remainingChip ? (
-          <Chip testID="nav-remaining" tone="night" label={m.remainingChip} />
+          <BannerChip testID="nav-remaining" tone="night" label={m.remainingChip} />
         ) : null}
-        {m.estimate ? <Chip testID="nav-estimate" tone="night" label="Route estimate" /> : null}
+        {m.estimate ? (
+          <BannerChip testID="nav-estimate" tone="night" label="Route estimate" />
+        ) : null}
       </Row>
     </View>
   );
