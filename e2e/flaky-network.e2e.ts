@@ -308,16 +308,28 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
         const banner = (await p.getByTestId('connection-state').boundingBox())!;
         const card = (await p.getByTestId(`${state}-card`).boundingBox())!;
         expect(banner.y + banner.height).toBeLessThanOrEqual(card.y);
-        for (const marker of await p.locator('[data-testid^="map-marker-"]').all()) {
-          const box = await marker.boundingBox();
-          if (!box) continue;
-          const overlaps =
-            box.x < banner.x + banner.width &&
-            box.x + box.width > banner.x &&
-            box.y < banner.y + banner.height &&
-            box.y + box.height > banner.y;
-          expect(overlaps).toBe(false);
-        }
+        // Markers glide to a new position (the car's, once the server's record is in), so
+        // give them a moment to arrive before asking where they are.
+        const covered = async () => {
+          for (const marker of await p.locator('[data-testid^="map-marker-"]').all()) {
+            const box = await marker.boundingBox();
+            if (
+              box &&
+              box.x < banner.x + banner.width &&
+              box.x + box.width > banner.x &&
+              box.y < banner.y + banner.height &&
+              box.y + box.height > banner.y
+            ) {
+              return true;
+            }
+          }
+          return false;
+        };
+        await waitFor(
+          'every marker clear of the connection state',
+          async () => !(await covered()),
+          3_000,
+        );
         await shoot(p, `network-reconnecting-${state}-${width}`);
         await network.goOnline();
         await p.getByTestId('connection-state').waitFor({ state: 'detached' });
