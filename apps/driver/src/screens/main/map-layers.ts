@@ -44,7 +44,12 @@ export interface MainMapState {
   trip?: Trip;
   completed?: Trip;
   nav?: NavRoute;
+  /** The connection state is shown under the top bar or banner. */
+  reconnecting?: boolean;
 }
+
+/** The connection state's height with its margin, and room for a marker under it. */
+export const CONNECTION_STATE_CLEARANCE = 100;
 
 export const ROUTING_ATTRIBUTION = 'Routing by OSRM';
 
@@ -125,7 +130,12 @@ export function mainMapLayers(s: MainMapState, colors: LayerColors): MainMapLaye
     center: pos,
     zoom: 15,
     fit: fit.length > 1 ? fit : undefined,
-    padding: { top: trip ? 190 : 170, bottom: b, left: 50, right: 50 },
+    padding: {
+      top: (trip ? 190 : 170) + (s.reconnecting ? CONNECTION_STATE_CLEARANCE : 0),
+      bottom: b,
+      left: 50,
+      right: 50,
+    },
     markers,
     routes,
     attributionBottom: b - 4,
