@@ -8,6 +8,10 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/location.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/network'),
+      typeof import('../src/platform/network.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/screens/after-sign-in'),
       typeof import('../src/screens/after-sign-in.native')
     >,

@@ -2,22 +2,24 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, type OpenChannel } from '@movra/ui';
+import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui';
 
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
+import type { NetworkStatus } from '../platform/network-status';
 import { failureCode, failureMessage } from './failure-message';
 import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
 import {
-  idSegment,
-  parseAccountCheck,
-  parseActiveTrip,
-  parseDriverMe,
-  parseOffer,
-  parseOfferClosed,
-  parseTrip,
-} from './parse';
+  getAccount,
+  getActiveTrip,
+  getDriverMe,
+  postAccept,
+  postDecline,
+  postOnline,
+  postTripAction,
+} from './driver-api';
+import { parseOffer, parseOfferClosed, parseTrip } from './parse';
 import {
   INITIAL_FIELDS,
   type SessionActions,
@@ -46,7 +48,12 @@ export interface SessionPorts {
   prepareChannel?: () => Promise<unknown>;
   clock: Clock;
   location: LocationService;
+  /** Whether the device has a network; without one the device counts as always online. */
+  network?: NetworkStatus;
 }
+
+/** How long the channel may be down before the main screen says so. */
+export const CHANNEL_GRACE_MS = 3000;
 
 export interface SessionOptions {
   /**
@@ -97,7 +104,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
 
   /** Loads `me`; `hadTrip` is whether a trip was held when the caller began. */
   async function loadMe(hadTrip: boolean): Promise<void> {
-    const me = parseDriverMe(await api.get('/v1/driver/me'));
+    const me = await getDriverMe(api);
     const { lat, lng } = me.driver;
     if (lat !== undefined && lng !== undefined && !hadTrip) {
       update({ me, pos: { lat, lng, heading: fields.pos.heading } });
@@ -125,60 +132,89 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   /** Hands what arrived to the rules, with the fields as they are now, and applies the outcome. */
   const arrived = (event: SessionEvent) => apply(transition(fields, event));
 
+  /** Asks for the active trip again, where updates may have been missed meanwhile. */
+  async function catchUpActiveTrip(): Promise<void> {
+    const active = await getActiveTrip(api);
+    await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: true });
+  }
+
+  /** After a request that got no answer: the server may have applied it all the same. */
+  function refreshAfterTimeout(e: unknown, refresh: () => Promise<void>): void {
+    if (e instanceof RequestTimeoutError) refresh().catch(ignore);
+  }
+
   async function onTokenAccepted(): Promise<void> {
     const hadTrip = fields.trip !== undefined;
     try {
       await loadMe(hadTrip);
-      const active = parseActiveTrip(await api.get('/v1/trips/active'));
-      if (active.trip) update({ trip: active.trip });
+      const active = await getActiveTrip(api);
+      await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: false });
       update({ screen: 'main' });
     } catch (e) {
       update({ error: failureMessage(e) });
     }
   }
 
+  /** A token whose channel could not be prepared; `retryLoad` takes it up again. */
+  let waitingToken: string | undefined;
+
   const actions: SessionActions = {
     go(screen: ScreenName) {
       update({ screen });
     },
     setToken(token) {
+      waitingToken = undefined;
       if (!token || !ports.prepareChannel) {
         update({ token: token ?? undefined });
         return;
       }
       void ports.prepareChannel().then(
         () => update({ token }),
-        (e: unknown) => update({ error: failureMessage(e) }),
+        (e: unknown) => {
+          waitingToken = token;
+          update({ error: failureMessage(e) });
+        },
       );
     },
     refreshMe() {
       return loadMe(fields.trip !== undefined);
     },
+    async retryLoad() {
+      if (fields.token) {
+        update({ error: undefined });
+        await onTokenAccepted();
+      } else if (waitingToken) {
+        update({ error: undefined });
+        actions.setToken(waitingToken);
+      }
+    },
     async setOnline(online) {
       const { pos, trip } = fields;
       update({ error: undefined });
       try {
-        await api.post('/v1/driver/online', { online, lat: pos.lat, lng: pos.lng });
+        await postOnline(api, online, pos);
         await arrived({ type: 'online:answered', online, hadTrip: trip !== undefined });
       } catch (e) {
         await arrived({ type: 'online:failed', message: failureMessage(e), code: failureCode(e) });
+        refreshAfterTimeout(e, () => loadMe(trip !== undefined));
       }
     },
     async accept() {
       const offer = fields.offer;
       if (!offer) return;
       try {
-        const trip = parseTrip(await api.post(`/v1/trips/${idSegment(offer.trip.id)}/accept`));
+        const trip = await postAccept(api, offer.trip.id);
         await arrived({ type: 'accept:answered', trip });
       } catch (e) {
         await arrived({ type: 'accept:failed', message: failureMessage(e) });
+        refreshAfterTimeout(e, catchUpActiveTrip);
       }
     },
     async decline() {
       const offer = fields.offer;
       if (!offer) return;
       try {
-        await api.post(`/v1/trips/${idSegment(offer.trip.id)}/decline`);
+        await postDecline(api, offer.trip.id);
       } catch {
         // The server closes the offer on its own; the card goes either way.
       }
@@ -189,12 +225,11 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       if (!trip) return;
       update({ error: undefined });
       try {
-        const answer = parseTrip(
-          await api.post(`/v1/trips/${idSegment(trip.id)}/${encodeURIComponent(action)}`),
-        );
+        const answer = await postTripAction(api, trip.id, action);
         await arrived({ type: 'act:answered', trip: answer });
       } catch (e) {
         await arrived({ type: 'act:failed', message: failureMessage(e) });
+        refreshAfterTimeout(e, catchUpActiveTrip);
       }
     },
     dismissCompleted() {
@@ -237,18 +272,60 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     };
   }
 
+  // The connection state: the channel down for longer than the grace time, or no network.
+  let channelUp = false;
+  let connectedBefore = false;
+  let downTooLong = false;
+  let deviceOffline = false;
+  let stopGrace: (() => void) | undefined;
+
+  function showConnection(): void {
+    const reconnecting = fields.token !== undefined && (downTooLong || deviceOffline);
+    if (reconnecting !== fields.reconnecting) update({ reconnecting });
+  }
+
+  function watchChannel(): void {
+    if (!channel || channelUp) {
+      stopGrace?.();
+      stopGrace = undefined;
+      downTooLong = false;
+    } else if (!stopGrace && !downTooLong) {
+      stopGrace = clock.after(CHANNEL_GRACE_MS, () => {
+        stopGrace = undefined;
+        downTooLong = true;
+        showConnection();
+      });
+    }
+    showConnection();
+  }
+
+  /** What changed while events could not arrive: a cancellation, a completion, the online flag. */
+  function refreshAfterReconnect(): void {
+    loadMe(fields.trip !== undefined).catch(ignore);
+    catchUpActiveTrip().catch(ignore);
+  }
+
   holder.subscribe(() => {
-    const next = holder.getState().socket;
-    if (next === channel) return;
-    listen(next);
-    channel = next;
-    update({});
+    const { socket: next, connected } = holder.getState();
+    const replaced = next !== channel;
+    if (replaced) {
+      listen(next);
+      channel = next;
+      connectedBefore = false;
+    }
+    const cameUp = connected && !channelUp;
+    channelUp = connected;
+    watchChannel();
+    if (replaced) update({});
+    if (!cameUp) return;
+    if (connectedBefore) refreshAfterReconnect();
+    connectedBefore = true;
+    pipeline.onConnected();
   });
 
   /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
   function follow(from: Position, to: LatLng, leg: LegName): void {
-    const post = (path: string, body: unknown) => api.post(path, body);
-    void fetchRoute(post, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
+    void fetchRoute(api, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
   }
 
   function routeForTrip(): void {
@@ -300,6 +377,11 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   value = { ...fields, ...actions };
   watchers.run(() => fields);
 
+  const stopNetwork = ports.network?.subscribe((offline) => {
+    deviceOffline = offline;
+    showConnection();
+  });
+
   return {
     getState: () => value,
     subscribe(listener) {
@@ -323,7 +405,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
           error = failureMessage(e);
         });
         try {
-          const check = parseAccountCheck(await api.get('/v1/me'));
+          const check = await getAccount(api);
           if (check.user.role === 'driver') accepted = stored;
         } catch {
           accepted = undefined;
@@ -332,13 +414,16 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await prepared;
       }
       // Without the realtime client the token waits on the device for the next start.
+      if (accepted && error !== undefined) waitingToken = accepted;
       if (accepted && error === undefined) update({ token: accepted, ready: true });
       else update({ ready: true, error: accepted ? error : undefined });
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {
+      stopNetwork?.();
       pipeline.dispose();
       holder.close();
+      stopGrace?.();
     },
   };
 }

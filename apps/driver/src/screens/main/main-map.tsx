@@ -12,9 +12,10 @@ export function MainMap() {
   const trip = useStore((s) => s.trip);
   const completed = useStore((s) => s.completed);
   const nav = useStore((s) => s.nav);
+  const reconnecting = useStore((s) => s.reconnecting);
   const layers = useMemo(
-    () => mainMapLayers({ pos, offer, trip, completed, nav }, MAIN_MAP_COLORS),
-    [pos, offer, trip, completed, nav],
+    () => mainMapLayers({ pos, offer, trip, completed, nav, reconnecting }, MAIN_MAP_COLORS),
+    [pos, offer, trip, completed, nav, reconnecting],
   );
   return <MovraMap testID="driver-map" dark style={StyleSheet.absoluteFill} {...layers} />;
 }

@@ -24,6 +24,9 @@ describe('main map layers', () => {
     const m = mainMapLayers({ pos, ...s }, colors);
     expect(m.padding).toMatchObject({ top, bottom });
     expect(m.attributionBottom).toBe(bottom - 4);
+    // The connection state under the top bar or banner pushes the fitted points further down.
+    const down = mainMapLayers({ pos, ...s, reconnecting: true }, colors);
+    expect(down.padding).toMatchObject({ top: top + 100, bottom });
   });
 
   it('draws an offer with its decoded route, both stops and a solid line to the pickup', () => {

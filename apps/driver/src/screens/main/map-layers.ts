@@ -1,7 +1,7 @@
 // What the main screen's map shows, derived from the session's state on every draw.
 
 import { decodePolyline, remainingRoute, type LatLng, type Position } from '@movra/core';
-import type { NavRoute, Offer, Place, Trip } from '../../session';
+import type { NavRoute, Offer, OfferTrip, Place, Trip } from '../../session';
 
 export interface LayerColors {
   amber: string;
@@ -44,7 +44,12 @@ export interface MainMapState {
   trip?: Trip;
   completed?: Trip;
   nav?: NavRoute;
+  /** The connection state is shown under the top bar or banner. */
+  reconnecting?: boolean;
 }
+
+/** The connection state's height with its margin, and room for a marker under it. */
+export const CONNECTION_STATE_CLEARANCE = 100;
 
 export const ROUTING_ATTRIBUTION = 'Routing by OSRM';
 
@@ -59,7 +64,7 @@ export function bottomClearance(s: Pick<MainMapState, 'offer' | 'trip' | 'comple
 // Positions redraw the screen every second; decode each offer's line once, not per draw.
 let lastPolyline: string | undefined;
 let lastDecoded: LatLng[] = [];
-function decodedOfferRoute(trip: Trip): LatLng[] | undefined {
+function decodedOfferRoute(trip: OfferTrip): LatLng[] | undefined {
   const text = trip.route?.polyline;
   if (!text) return undefined;
   if (text !== lastPolyline) {
@@ -70,7 +75,10 @@ function decodedOfferRoute(trip: Trip): LatLng[] | undefined {
 }
 
 /** Where the current leg ends: the drop-off during the ride, otherwise the subject's pickup. */
-export function legTarget(trip: Trip | undefined, subject: Trip | undefined): Place | undefined {
+export function legTarget(
+  trip: Trip | undefined,
+  subject: OfferTrip | undefined,
+): Place | undefined {
   if (trip?.status === 'in_progress' && trip.dropoff) return trip.dropoff;
   return subject?.pickup;
 }
@@ -122,7 +130,12 @@ export function mainMapLayers(s: MainMapState, colors: LayerColors): MainMapLaye
     center: pos,
     zoom: 15,
     fit: fit.length > 1 ? fit : undefined,
-    padding: { top: trip ? 190 : 170, bottom: b, left: 50, right: 50 },
+    padding: {
+      top: (trip ? 190 : 170) + (s.reconnecting ? CONNECTION_STATE_CLEARANCE : 0),
+      bottom: b,
+      left: 50,
+      right: 50,
+    },
     markers,
     routes,
     attributionBottom: b - 4,
