@@ -202,7 +202,8 @@ export function PhoneLogin({
                   value={code}
                   onChangeText={(text) => setCode(codeDigits(text))}
                   keyboardType="number-pad"
-                  maxLength={6}
+                  // No length limit on the raw text: it would cut "123 456" before the digits
+                  // are picked; codeDigits keeps six.
                   {...OTP_AUTOFILL}
                   placeholder="••••••"
                   placeholderTextColor={colors.line}
@@ -229,7 +230,7 @@ export function PhoneLogin({
                   testID="resend"
                   accessibilityRole="button"
                   disabled={wait > 0 || busy}
-                  accessibilityState={{ disabled: wait > 0 || busy }}
+                  aria-disabled={wait > 0 || busy}
                   onPress={() => void requestCode()}
                 >
                   {wait > 0 ? (

@@ -3,18 +3,18 @@ import { StyleSheet } from 'react-native';
 import { MovraMap } from '@movra/ui';
 import { useStore } from '../../session';
 import { MAIN_MAP_COLORS } from './map-colors';
-import { mainMapLayers } from './map-layers';
+import { mainMapLayers, type MapOverlays } from './map-layers';
 
 /** The dark live map behind everything; the one part of the screen that follows every fix. */
-export function MainMap() {
+export function MainMap({ overlays }: { overlays: MapOverlays }) {
   const pos = useStore((s) => s.pos);
   const offer = useStore((s) => s.offer);
   const trip = useStore((s) => s.trip);
   const completed = useStore((s) => s.completed);
   const nav = useStore((s) => s.nav);
   const layers = useMemo(
-    () => mainMapLayers({ pos, offer, trip, completed, nav }, MAIN_MAP_COLORS),
-    [pos, offer, trip, completed, nav],
+    () => mainMapLayers({ pos, offer, trip, completed, nav }, MAIN_MAP_COLORS, overlays),
+    [pos, offer, trip, completed, nav, overlays],
   );
   return <MovraMap testID="driver-map" dark style={StyleSheet.absoluteFill} {...layers} />;
 }

@@ -83,9 +83,10 @@ function OnlineToggle() {
   return (
     <Pressable
       testID="online-toggle"
-      accessibilityRole="switch"
-      accessibilityLabel="Online"
-      accessibilityState={{ checked: online }}
+      role="switch"
+      aria-label="Online"
+      // aria-checked rather than accessibilityState: react-native-web maps only the former.
+      aria-checked={online}
       onPress={() => void setOnline(!online)}
     >
       <Card dark style={styles.toggleCard}>

@@ -70,11 +70,20 @@ export function bannerModel({ trip, nav, pos }: GuidanceInput): BannerModel {
   };
 }
 
+/** The trip card's second line in three parts; only the place name in the middle may be cut. */
+export interface SecondLine {
+  lead: string;
+  place: string;
+  tail: string;
+}
+
 export interface TripCardModel {
   target: Place;
   riderName: string;
   title: string;
+  /** The whole second line, as read out. */
   subtitle: string;
+  second: SecondLine;
   buttonText: string;
   action: TripAction;
   buttonTone: 'primary' | 'mint';
@@ -95,13 +104,17 @@ export function tripCardModel(
   const rider = trip.rider?.name || 'rider';
   const riderName = trip.rider?.name || 'R';
   const distance = fixed(km, 1);
+  const line = (lead: string, place: string, tail: string) => ({
+    subtitle: `${lead}${place}${tail}`,
+    second: { lead, place, tail },
+  });
 
   if (trip.status === 'accepted') {
     return {
       target,
       riderName,
       title: `Pick up ${rider}`,
-      subtitle: `${trip.pickup.name} · ${distance} km · ${minutes} min`,
+      ...line('', trip.pickup.name, ` · ${distance} km · ${minutes} min`),
       buttonText: "I've arrived",
       action: 'arrive',
       buttonTone: 'primary',
@@ -112,7 +125,7 @@ export function tripCardModel(
       target,
       riderName,
       title: `Waiting for ${rider}`,
-      subtitle: `At ${trip.pickup.name} · rider notified`,
+      ...line('At ', trip.pickup.name, ' · rider notified'),
       buttonText: 'Start trip',
       action: 'start',
       buttonTone: 'mint',
@@ -122,7 +135,7 @@ export function tripCardModel(
     target,
     riderName,
     title: `Drop-off at ${trip.dropoff?.name ?? 'stop'}`,
-    subtitle: `${distance} km · ${minutes} min to go`,
+    ...line('', '', `${distance} km · ${minutes} min to go`),
     buttonText: `Complete trip · ${fareText(trip.fareMinor)}`,
     action: 'complete',
     buttonTone: 'mint',

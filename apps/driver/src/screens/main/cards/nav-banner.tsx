@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, Row, T } from '@movra/ui';
 import { useStore } from '../../../session';
+import { ChipStrip } from '../chip-strip';
 import { bannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
@@ -15,7 +16,7 @@ export function NavBanner() {
 
   return (
     <View testID="nav-banner">
-      <Row gap={14} style={styles.panel}>
+      <Row gap={14} style={styles.panel} testID="nav-panel">
         <View style={styles.iconBox} testID={`nav-icon-${m.icon}`}>
           <Icon name={m.icon} size={30} color={colors.white} />
         </View>
@@ -28,7 +29,7 @@ export function NavBanner() {
           </T>
         </View>
       </Row>
-      <Row gap={6} style={styles.chips}>
+      <ChipStrip label="Route" style={styles.chips} testID="nav-chips">
         <Chip
           testID="nav-leg"
           tone="night"
@@ -39,7 +40,7 @@ export function NavBanner() {
           <Chip testID="nav-remaining" tone="night" label={m.remainingChip} />
         ) : null}
         {m.estimate ? <Chip testID="nav-estimate" tone="night" label="Route estimate" /> : null}
-      </Row>
+      </ChipStrip>
     </View>
   );
 }
@@ -61,5 +62,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  chips: { marginTop: 10, flexWrap: 'wrap' },
+  chips: { marginTop: 10 },
 });

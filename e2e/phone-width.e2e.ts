@@ -1,0 +1,215 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { axeViolations, blockingViolations, type AxeViolation } from './support/axe';
+import { describeInBrowser } from './support/browser-suite';
+import { hiddenMarkers, mainGeometry } from './support/geometry';
+import { SCREENSHOT_DIR } from './support/paths';
+import { shoot } from './support/screens';
+import { serveStandInTiles } from './support/stand-in-tiles';
+
+jest.setTimeout(120000);
+
+const DRIVER = '+971 50 000 0101';
+
+// The phone widths drivers use, each with a common height.
+const PHONES = [
+  { width: 360, height: 780 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+];
+// Screenshots and the accessibility audit at this width.
+const AUDITED_WIDTH = 390;
+
+/** The markers hidden now; polled, since the map takes a frame to follow a new layout. */
+async function settledHiddenMarkers(page: Page, fitted: readonly string[]): Promise<string[]> {
+  let hidden: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    const g = await mainGeometry(page);
+    hidden = hiddenMarkers(g, fitted);
+    if (hidden.length === 0 && g.markers.length > 0) return hidden;
+    await page.waitForTimeout(250);
+  }
+  return hidden;
+}
+
+/** Tops of the visible chips in each strip, and whether every one starts on the strip's row. */
+async function chipRows(page: Page) {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('[data-testid="status-chips"], [data-testid="nav-chips"]'),
+    ).map((strip) => {
+      const s = strip.getBoundingClientRect();
+      const chips = Array.from(strip.firstElementChild?.children ?? []).map((c) =>
+        c.getBoundingClientRect(),
+      );
+      return {
+        strip: strip.getAttribute('data-testid'),
+        tops: chips.map((c) => Math.round(c.top - s.top)),
+        firstLeft: chips.length ? Math.round(chips[0].left - s.left) : 0,
+        scrollLeft: strip.scrollLeft,
+        maxChipHeight: Math.max(...chips.map((c) => c.height)),
+        stripHeight: s.height,
+      };
+    }),
+  );
+}
+
+/** Whether an element's text is cut (its content wider than its box). */
+function isCut(page: Page, testID: string): Promise<boolean> {
+  return page
+    .getByTestId(testID)
+    .evaluate((el) => el.scrollWidth > el.clientWidth + 0.5 || el.getClientRects().length > 1);
+}
+
+/** The number of lines the text of an element is laid out on. */
+function lineCount(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(testID).evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.bottom)));
+    return tops.size;
+  });
+}
+
+async function requestOffer(url: string, token: string, body: object): Promise<void> {
+  const res = await fetch(new URL('/dev/offer', url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+
+for (const phone of PHONES) {
+  const size = `${phone.width}×${phone.height}`;
+  const audited = phone.width === AUDITED_WIDTH;
+
+  describeInBrowser(`a whole ride at ${size}`, (app) => {
+    const audit: Record<string, AxeViolation[]> = {};
+
+    /** Audits the screen as it stands (at the audited width) and keeps its violations. */
+    async function look(page: Page, name: string): Promise<void> {
+      if (!audited) return;
+      await shoot(page, `phone-${phone.width}-${name}`);
+      audit[name] = await axeViolations(page);
+    }
+
+    /** No marker hidden, the fitted ones (by id) on screen, each chip strip one row. */
+    async function markersClear(page: Page, state: string, fitted: string[]): Promise<void> {
+      const hidden = await settledHiddenMarkers(page, fitted);
+      expect({ state, hidden }).toEqual({ state, hidden: [] });
+      for (const row of await chipRows(page)) {
+        expect({ state, row: row.strip, tops: new Set(row.tops).size }).toEqual({
+          state,
+          row: row.strip,
+          tops: 1,
+        });
+        expect(row.stripHeight).toBeLessThan(row.maxChipHeight * 1.5);
+        expect(row.firstLeft).toBe(0);
+        expect(row.scrollLeft).toBe(0);
+      }
+    }
+
+    afterAll(() => {
+      if (!audited) return;
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      writeFileSync(
+        join(SCREENSHOT_DIR, `phone-${phone.width}-axe.json`),
+        `${JSON.stringify(audit, null, 2)}\n`,
+      );
+    });
+
+    it('signs in, rides from offer to completion, and keeps every marker in sight', async () => {
+      const page = await app.open({ viewport: phone });
+      const tiles = await serveStandInTiles(page);
+      const crashes: string[] = [];
+      page.on('pageerror', (e) => crashes.push(e.message));
+
+      await page.getByTestId('phone-input').waitFor();
+      await look(page, 'sign-in');
+      await page.getByTestId('phone-input').fill(DRIVER);
+      await page.getByTestId('continue').click();
+      await page.getByTestId('code-input').waitFor();
+      const demo = /Demo code (\d{6})/.exec(await page.getByText(/^Demo code/).innerText())?.[1];
+      expect(demo).toBeDefined();
+      // Pasted with a separator: the digits are picked before the six-character limit.
+      await page.getByTestId('code-input').fill(`${demo!.slice(0, 3)} ${demo!.slice(3)}`);
+      await expect(page.getByTestId('code-input').inputValue()).resolves.toBe(demo);
+      await look(page, 'code');
+      const verified = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
+      );
+      await page.getByTestId('verify').click();
+      const { token } = (await (await verified).json()) as { token: string };
+
+      await page.getByTestId('offline-card').waitFor();
+      await markersClear(page, 'offline', ['me']);
+      await look(page, 'offline');
+
+      await page.getByTestId('go-online').click();
+      await page.getByTestId('online-card').waitFor();
+      await page.getByTestId('gps-note').waitFor();
+      await markersClear(page, 'online', ['me']);
+      await look(page, 'online');
+
+      // An airport pickup: the longest place name of the city, far from the car.
+      await requestOffer(app.server.url, token, { service: 'LIMO', airport: true });
+      await page.getByTestId('offer-card').waitFor();
+      await markersClear(page, 'offer', ['me', 'p', 'd']);
+      expect(await lineCount(page, 'fee-amount')).toBe(1);
+      await look(page, 'offer');
+
+      await page.getByTestId('accept').click();
+      await page.getByTestId('trip-arrive').waitFor();
+      await page.getByTestId('nav-banner').waitFor();
+      await markersClear(page, 'accepted', ['me', 'p']);
+      expect(await isCut(page, 'trip-subtitle-figures')).toBe(false);
+      await expect(page.getByTestId('trip-subtitle-figures').textContent()).resolves.toMatch(
+        /^ · \d+\.\d km · \d+ min$/,
+      );
+      await look(page, 'trip');
+
+      await page.getByTestId('trip-arrive').click();
+      await page.getByTestId('trip-start').waitFor();
+      await markersClear(page, 'arriving', ['me', 'p']);
+      await look(page, 'arriving');
+
+      await page.getByTestId('trip-start').click();
+      await page.getByTestId('trip-complete').waitFor();
+      await page.getByTestId('nav-banner').waitFor();
+      await markersClear(page, 'in progress', ['me', 'd']);
+      expect(await isCut(page, 'trip-subtitle-figures')).toBe(false);
+      await look(page, 'in-progress');
+
+      await page.getByTestId('trip-complete').click();
+      await page.getByTestId('completed-card').waitFor();
+      await markersClear(page, 'completed', ['me']);
+      await look(page, 'completed');
+
+      if (audited) {
+        await page.getByTestId('earnings-card').click();
+        await page.getByTestId('earnings-screen').waitFor();
+        await look(page, 'earnings');
+        await page.getByTestId('back').click();
+        await page.getByTestId('open-profile').click();
+        await page.getByTestId('profile-screen').waitFor();
+        await look(page, 'profile');
+        await page.getByTestId('back').click();
+      }
+
+      await page.getByTestId('done').click();
+      await page.getByTestId('online-card').waitFor();
+      await markersClear(page, 'next ride', ['me']);
+      expect(tiles()).toBeGreaterThan(0);
+      expect(crashes).toEqual([]);
+
+      for (const [screen, violations] of Object.entries(audit)) {
+        expect({ screen, violations: blockingViolations(violations) }).toEqual({
+          screen,
+          violations: [],
+        });
+      }
+    });
+  });
+}
