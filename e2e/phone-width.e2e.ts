@@ -5,6 +5,7 @@ import { axeViolations, blockingViolations, type AxeViolation } from './support/
 import { describeInBrowser } from './support/browser-suite';
 import { hiddenMarkers, mainGeometry } from './support/geometry';
 import { SCREENSHOT_DIR } from './support/paths';
+import { decodePng } from './support/png';
 import { shoot } from './support/screens';
 import { serveStandInTiles } from './support/stand-in-tiles';
 
@@ -72,6 +73,48 @@ function lineCount(page: Page, testID: string): Promise<number> {
   });
 }
 
+/**
+ * The focused code field: how far the drawn digits' middle lies from the field's middle (from
+ * the screenshot's dark pixels), and how far the text box and its focus ring reach past the
+ * field's edges (0 when inside).
+ */
+async function codeFieldLayout(page: Page) {
+  const input = page.getByTestId('code-input');
+  // The frame around the text box.
+  const field = (await input.locator('xpath=..').boundingBox())!;
+  const box = (await input.boundingBox())!;
+  const ring = await input.evaluate((el) => {
+    const css = getComputedStyle(el);
+    const width = parseFloat(css.outlineWidth) || 0;
+    // Chromium draws its "auto" focus ring whatever the width says.
+    const drawn = css.outlineStyle === 'auto' ? Math.max(width, 2) : width;
+    return css.outlineStyle === 'none' || drawn === 0
+      ? 0
+      : drawn + (parseFloat(css.outlineOffset) || 0);
+  });
+  const shot = decodePng(await page.screenshot({ clip: field }));
+  let left = Infinity;
+  let right = -Infinity;
+  // Inside the frame only; the digits are ink on a light ground.
+  for (let y = 4; y < shot.height - 4; y++) {
+    for (let x = 4; x < shot.width - 4; x++) {
+      const [r, g, b] = shot.rgb(x, y);
+      if (r + g + b < 200) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+    }
+  }
+  const past = Math.max(
+    field.x - (box.x - ring),
+    box.x + box.width + ring - (field.x + field.width),
+    field.y - (box.y - ring),
+    box.y + box.height + ring - (field.y + field.height),
+    0,
+  );
+  return { digitsOffCentre: Math.abs((left + right + 1) / 2 - shot.width / 2), past };
+}
+
 async function requestOffer(url: string, token: string, body: object): Promise<void> {
   const res = await fetch(new URL('/dev/offer', url), {
     method: 'POST',
@@ -136,6 +179,9 @@ for (const phone of PHONES) {
       // Pasted with a separator: the digits are picked before the six-character limit.
       await page.getByTestId('code-input').fill(`${demo!.slice(0, 3)} ${demo!.slice(3)}`);
       await expect(page.getByTestId('code-input').inputValue()).resolves.toBe(demo);
+      const code = await codeFieldLayout(page);
+      expect(code.digitsOffCentre).toBeLessThanOrEqual(2);
+      expect(code.past).toBeLessThanOrEqual(0.5);
       await look(page, 'code');
       const verified = page.waitForResponse(
         (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
@@ -173,6 +219,7 @@ for (const phone of PHONES) {
       await page.getByTestId('trip-arrive').click();
       await page.getByTestId('trip-start').waitFor();
       await markersClear(page, 'arriving', ['me', 'p']);
+      expect(await isCut(page, 'trip-subtitle-figures')).toBe(false);
       await look(page, 'arriving');
 
       await page.getByTestId('trip-start').click();
@@ -194,6 +241,10 @@ for (const phone of PHONES) {
         await page.getByTestId('back').click();
         await page.getByTestId('open-profile').click();
         await page.getByTestId('profile-screen').waitFor();
+        // The plate stands in the middle of the centred profile card, under the photo.
+        const frame = (await page.getByTestId('photo-frame').boundingBox())!;
+        const plate = (await page.getByTestId('plate').boundingBox())!;
+        expect(Math.abs(plate.x + plate.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(1);
         await look(page, 'profile');
         await page.getByTestId('back').click();
       }

@@ -70,11 +70,12 @@ export function bannerModel({ trip, nav, pos }: GuidanceInput): BannerModel {
   };
 }
 
-/** The trip card's second line in three parts; only the place name in the middle may be cut. */
+/** The trip card's second line in two parts: the place, which may be cut, and the figures. */
 export interface SecondLine {
-  lead: string;
-  place: string;
-  tail: string;
+  /** The place name with any words that lead to it; cut at the end when the line is full. */
+  cut: string;
+  /** Always shown in full. */
+  kept: string;
 }
 
 export interface TripCardModel {
@@ -104,9 +105,9 @@ export function tripCardModel(
   const rider = trip.rider?.name || 'rider';
   const riderName = trip.rider?.name || 'R';
   const distance = fixed(km, 1);
-  const line = (lead: string, place: string, tail: string) => ({
-    subtitle: `${lead}${place}${tail}`,
-    second: { lead, place, tail },
+  const line = (cut: string, kept: string) => ({
+    subtitle: `${cut}${kept}`,
+    second: { cut, kept },
   });
 
   if (trip.status === 'accepted') {
@@ -114,7 +115,7 @@ export function tripCardModel(
       target,
       riderName,
       title: `Pick up ${rider}`,
-      ...line('', trip.pickup.name, ` · ${distance} km · ${minutes} min`),
+      ...line(trip.pickup.name, ` · ${distance} km · ${minutes} min`),
       buttonText: "I've arrived",
       action: 'arrive',
       buttonTone: 'primary',
@@ -125,7 +126,7 @@ export function tripCardModel(
       target,
       riderName,
       title: `Waiting for ${rider}`,
-      ...line('At ', trip.pickup.name, ' · rider notified'),
+      ...line(`At ${trip.pickup.name}`, ' · rider notified'),
       buttonText: 'Start trip',
       action: 'start',
       buttonTone: 'mint',
@@ -135,7 +136,7 @@ export function tripCardModel(
     target,
     riderName,
     title: `Drop-off at ${trip.dropoff?.name ?? 'stop'}`,
-    ...line('', '', `${distance} km · ${minutes} min to go`),
+    ...line('', `${distance} km · ${minutes} min to go`),
     buttonText: `Complete trip · ${fareText(trip.fareMinor)}`,
     action: 'complete',
     buttonTone: 'mint',

@@ -67,14 +67,13 @@ export function TripCard() {
 function SecondLineText({ line }: { line: SecondLine }) {
   return (
     <View testID="trip-subtitle" style={styles.second}>
-      {line.lead ? <T {...SECOND_TEXT}>{line.lead}</T> : null}
-      {line.place ? (
+      {line.cut ? (
         <T testID="trip-subtitle-place" {...SECOND_TEXT} numberOfLines={1} style={styles.place}>
-          {line.place}
+          {line.cut}
         </T>
       ) : null}
       <T testID="trip-subtitle-figures" {...SECOND_TEXT} numberOfLines={1} style={styles.figures}>
-        {line.tail}
+        {line.kept}
       </T>
     </View>
   );
