@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -9,6 +10,69 @@ const noSecretLogging = {
     "CallExpression[callee.object.name='console'] Identifier[name=/(token|Token|code|Code|otp|Otp|secret|Secret|password|Password)$/]",
   message: 'Do not log tokens, codes or secrets.',
 };
+
+// The reference backend's layers, lowest first: shared records and helpers, storage, services
+// (each line may use the lines above it), transport, then the server that wires them and its
+// entries. A module imports from its own folder and from lower layers only, never sideways.
+const BACKEND_SRC = 'apps/devserver/src';
+const BACKEND_LAYERS = [
+  ['errors', 'wire', 'settings', 'util'],
+  ['db'],
+  ['auth', 'media', 'routing'],
+  ['trips'],
+  ['drivers', 'demo'],
+  ['http', 'realtime'],
+  ['server'],
+  ['main', 'index'],
+];
+
+// A new folder or top-level file must find its place in the table before it lints.
+const unplaced = readdirSync(new URL(`./${BACKEND_SRC}`, import.meta.url))
+  .map((name) => name.replace(/\.ts$/, ''))
+  .filter((name) => !name.endsWith('.test') && !BACKEND_LAYERS.flat().includes(name));
+if (unplaced.length > 0) {
+  throw new Error(`Give ${unplaced.join(', ')} a layer in BACKEND_LAYERS (eslint.config.mjs)`);
+}
+
+// Folder modules reach the others through "../", the files at the top through "./".
+const restrictBackendImports = (files, prefix, unit, allowed, above) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: {
+    // The typescript-eslint twin of the rule, so other import rules on these files stay in force.
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^${prefix}(${above.join('|')})(/|$)`,
+            message: `"${unit}" ${allowed.length > 0 ? `imports only from ${allowed.join(', ')}` : 'imports no other backend module'}: the backend's layers go one way (apps/devserver/README.md).`,
+          },
+          { regex: '^(\\.\\./)+test(/|$)', message: 'Shipped code never imports test support.' },
+        ],
+      },
+    ],
+  },
+});
+
+const backendLayering = BACKEND_LAYERS.flatMap((layer, level) =>
+  layer.flatMap((unit) => {
+    const allowed = BACKEND_LAYERS.slice(0, level).flat();
+    const above = BACKEND_LAYERS.flat().filter(
+      (other) => other !== unit && !allowed.includes(other),
+    );
+    return [
+      restrictBackendImports([`${BACKEND_SRC}/${unit}.ts`], '\\./', unit, allowed, above),
+      restrictBackendImports(
+        [`${BACKEND_SRC}/${unit}/**/*.ts`],
+        '(\\.\\./)+',
+        unit,
+        allowed,
+        above,
+      ),
+    ];
+  }),
+);
 
 export default tseslint.config(
   {
@@ -46,4 +110,5 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
+  ...backendLayering,
 );

@@ -3,7 +3,7 @@
 // backend, so the page still loads while the backend is down.
 
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { RestartableServer } from '../apps/devserver/src/test-support/restartable-server';
+import { RestartableServer } from '../apps/devserver/test/restartable-server';
 import { signIn } from './support/app-server';
 import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './support/chromium';
 import { WEB_BUILD_DIR } from './support/paths';

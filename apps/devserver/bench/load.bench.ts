@@ -14,7 +14,7 @@ import {
   spawnServer,
   type LoadDriver,
   type ServerProcess,
-} from '../src/testing/load-drivers';
+} from '../test/load-drivers';
 
 const DRIVERS = 1000;
 const REFERENCE_DRIVERS = 10;

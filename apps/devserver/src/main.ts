@@ -1,32 +1,23 @@
 import { startServer } from './server';
+import { readSettings, type Settings } from './settings';
 
-function numberSetting(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text.trim() === '') return fallback;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number ≥ 0`);
-  return value;
+function exitWith(failure: unknown, status: number): never {
+  process.stderr.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
+  process.exit(status);
 }
 
-function flagSetting(name: string): boolean {
-  return /^(1|true|yes|on)$/i.test(process.env[name] ?? '');
+function settingsOrExit(): Settings {
+  try {
+    return readSettings(process.env);
+  } catch (failure) {
+    exitWith(failure, 2);
+  }
 }
 
-async function main(): Promise<void> {
-  const server = await startServer({
-    port: numberSetting('PORT', 4000),
-    host: process.env.HOST || '0.0.0.0',
-    dataDir: process.env.MOVRA_DATA_DIR || './data',
-    webDir: process.env.MOVRA_WEB_DIR || undefined,
-    offerEverySec: numberSetting('MOVRA_OFFER_EVERY_S', 20),
-    osrmUrl: process.env.MOVRA_OSRM_URL || undefined,
-    printCodes: flagSetting('MOVRA_PRINT_CODES'),
-    demoSignIn:
-      process.env.MOVRA_DEMO_SIGN_IN === undefined ? undefined : flagSetting('MOVRA_DEMO_SIGN_IN'),
-  });
-  process.stdout.write(
-    `Movra devserver on ${server.url} (demo drivers +971 50 000 0101, +971 50 000 0102)\n`,
-  );
+async function main(settings: Settings): Promise<void> {
+  const server = await startServer(settings);
+  const demo = settings.demoSignIn ? ' (demo drivers +971 50 000 0101, +971 50 000 0102)' : '';
+  process.stdout.write(`Movra devserver on ${server.url}${demo}\n`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -37,7 +28,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((failure: unknown) => {
-  process.stderr.write(`${failure instanceof Error ? failure.message : String(failure)}\n`);
-  process.exit(1);
-});
+main(settingsOrExit()).catch((failure: unknown) => exitWith(failure, 1));

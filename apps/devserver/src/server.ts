@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { ABU_DHABI } from '@movra/core';
 import { OtpDesk } from './auth/otp-desk';
-import { refreshExampleTrips, seedAccounts } from './db/seed';
 import { Store } from './db/store';
-import { driverForToken, requireDriver } from './http/auth-guard';
+import { refreshExampleTrips, seedAccounts } from './demo/seed';
 import { registerAuthApi } from './http/auth-api';
+import { driverForToken, requireDriver } from './http/auth-guard';
 import type { ApiContext } from './http/context';
 import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
@@ -19,6 +19,7 @@ import { registerTripApi } from './http/trip-api';
 import { registerWebApp } from './http/web-app';
 import { RealtimeHub } from './realtime/hub';
 import { createRoutePlanner } from './routing/route-planner';
+import { isProduction } from './settings';
 import { OfferDesk } from './trips/offer-desk';
 import { RiderSimulator } from './trips/rider-simulator';
 import { buildRide, randomRideKind, type Random } from './trips/trip-factory';
@@ -88,7 +89,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const planRoute = createRoutePlanner(checkOsrmUrl(options.osrmUrl));
   const gridOnly = createRoutePlanner();
   const offerEveryMs = Math.max(0, (options.offerEverySec ?? 20) * 1000);
-  const devRoutes = options.devRoutes ?? process.env.NODE_ENV !== 'production';
+  const devRoutes = options.devRoutes ?? !isProduction(process.env);
 
   const store = new Store(resolve(options.dataDir ?? 'data'));
   const refreshExamples = () =>
@@ -144,7 +145,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     clock,
     log,
     printCodes: options.printCodes ?? false,
-    demoSignIn: options.demoSignIn ?? process.env.NODE_ENV !== 'production',
+    demoSignIn: options.demoSignIn ?? !isProduction(process.env),
   };
 
   installCors(app);

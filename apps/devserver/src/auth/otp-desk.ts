@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { HttpError } from '../http/errors';
+import { HttpError } from '../errors';
 import { newOtpCode, sha256 } from '../util/ids';
 
 export const CODE_TTL_MS = 5 * 60_000;

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { LedgerLine, TripStatus, VehicleType } from '@movra/core';
-import type { TripDetail } from '../trips/wire';
+import type { TripDetail } from '../wire';
 import { ensureSchema } from './schema';
 
 export interface FleetRow {

@@ -2,7 +2,7 @@ import { ABU_DHABI } from '@movra/core';
 import type { Store } from '../db/store';
 import { IMAGE_EXTENSIONS, type ImageType } from '../media/image-type';
 import { startOfDay, todayTotals } from '../trips/today';
-import type { DriverMe, DriverRecord } from '../trips/wire';
+import type { DriverMe, DriverRecord } from '../wire';
 
 export const PHOTO_PATH_PREFIX = '/media/photos/';
 

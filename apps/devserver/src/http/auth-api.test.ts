@@ -1,4 +1,4 @@
-import { call, connect, startTestServer, type TestServer } from '../test-support/harness';
+import { call, connect, startTestServer, type TestServer } from '../../test/harness';
 
 let server: TestServer;
 const logged: string[] = [];

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { formatPhone, normalisePhone } from '../auth/phone';
-import { DEMO_PHONES } from '../db/seed';
+import { DEMO_PHONES } from '../demo/seed';
+import { badRequest, HttpError, notFound } from '../errors';
 import { newId, newToken, sha256 } from '../util/ids';
+import type { Account, CodeCheckAnswer, CodeRequestAnswer } from '../wire';
 import { requireDriver, signedIn } from './auth-guard';
 import { objectBody, requireString } from './body';
 import type { ApiContext } from './context';
-import { badRequest, HttpError, notFound } from './errors';
 
 const DRIVER_ROLE = 'driver';
 
@@ -34,7 +35,7 @@ function maskedPhone(phone: string): string {
 }
 
 export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/v1/auth/otp/request', async (request) => {
+  app.post('/v1/auth/otp/request', async (request): Promise<CodeRequestAnswer> => {
     const body = objectBody(request.body);
     const phone = parsePhone(requireString(body, 'phone', 40));
     checkRole(requireString(body, 'role', 40));
@@ -46,7 +47,7 @@ export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
     return answer;
   });
 
-  app.post('/v1/auth/otp/verify', async (request) => {
+  app.post('/v1/auth/otp/verify', async (request): Promise<CodeCheckAnswer> => {
     const body = objectBody(request.body);
     const phone = parsePhone(requireString(body, 'phone', 40));
     checkRole(requireString(body, 'role', 40));
@@ -61,7 +62,7 @@ export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.register(async (scope) => {
     requireDriver(scope, ctx.store);
-    scope.get('/v1/me', async (request) => {
+    scope.get('/v1/me', async (request): Promise<Account> => {
       const driver = ctx.store.driverById(signedIn(request));
       if (!driver) throw notFound();
       return { user: { id: driver.id, role: DRIVER_ROLE, phone: formatPhone(driver.phone) } };

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../db/store';
+import { unauthorized } from '../errors';
 import { sha256 } from '../util/ids';
-import { unauthorized } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

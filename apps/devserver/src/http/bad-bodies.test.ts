@@ -1,4 +1,4 @@
-import { call, signIn, startTestServer, type TestServer } from '../test-support/harness';
+import { call, signIn, startTestServer, type TestServer } from '../../test/harness';
 
 let server: TestServer;
 let token: string;

@@ -18,7 +18,7 @@ import {
   type Mutation,
 } from '../../../driver/src/session/fuzz-payloads';
 import { startServer, type RunningServer } from '../server';
-import { call, connect, jpegBytes, signIn } from '../test-support/harness';
+import { call, connect, jpegBytes, signIn } from '../../test/harness';
 
 // FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
 const SEED = Number(process.env.FUZZ_SEED) || 0xb0d1e5;

@@ -1,5 +1,6 @@
 import type { LatLng } from '@movra/core';
-import { badRequest } from './errors';
+import { badRequest } from '../errors';
+import { isLat, isLng } from '../util/coords';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -39,14 +40,6 @@ export function optionalBoolean(body: JsonObject, key: string): boolean | undefi
   return requireBoolean(body, key);
 }
 
-function isLat(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= -90 && value <= 90;
-}
-
-function isLng(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value >= -180 && value <= 180;
-}
-
 /** A `{ lat, lng }` record in degrees; other fields are dropped. */
 export function requireLatLng(value: unknown, key: string): LatLng {
   const point = value as { lat?: unknown; lng?: unknown } | null;
@@ -64,15 +57,4 @@ export function optionalPosition(body: JsonObject): LatLng | undefined {
     throw badRequest('"lat" and "lng" must be degrees', 'invalid_body');
   }
   return { lat, lng };
-}
-
-/** A heading in degrees, folded into [0, 360); absent or null gives null. */
-export function parseHeading(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  return ((value % 360) + 360) % 360;
-}
-
-export function isValidLatLng(lat: unknown, lng: unknown): boolean {
-  return isLat(lat) && isLng(lng);
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { driverMe } from '../drivers/driver-me';
+import { HttpError, notFound } from '../errors';
+import type { DriverMe } from '../wire';
 import { signedIn } from './auth-guard';
 import { objectBody, optionalPosition, requireBoolean } from './body';
 import type { ApiContext } from './context';
-import { HttpError, notFound } from './errors';
 
 /** Routes of a scope that already requires a signed-in driver. */
 export function registerDriverApi(scope: FastifyInstance, ctx: ApiContext): void {
-  const me = (driverId: string) => {
+  const me = (driverId: string): DriverMe => {
     const answer = driverMe(ctx.store, driverId, ctx.clock());
     if (!answer) throw notFound();
     return answer;

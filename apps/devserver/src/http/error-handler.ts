@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError } from '../errors';
 
 /** Every failure leaves as `{ message, error }`; nothing internal is shown. */
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {

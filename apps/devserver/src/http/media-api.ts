@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { PHOTO_PATH_PREFIX, photoPath } from '../drivers/driver-me';
+import { notFound } from '../errors';
 import type { ApiContext } from './context';
-import { notFound } from './errors';
 
 /**
  * Photos are served without a token (an <Image> sends none); their 128-bit random names

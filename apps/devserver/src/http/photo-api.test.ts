@@ -1,6 +1,14 @@
+import sharp from 'sharp';
+import {
+  call,
+  jpegBytes,
+  pngClaiming,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../../test/harness';
 import { avatarPng } from '../media/avatar-png';
-import { call, jpegBytes, signIn, startTestServer, type TestServer } from '../test-support/harness';
-import type { DriverMe } from '../trips/wire';
+import type { DriverMe } from '../wire';
 
 let server: TestServer;
 let token: string;
@@ -12,10 +20,12 @@ beforeEach(async () => {
 afterEach(() => server.dispose());
 
 const JPEG = jpegBytes();
-const WEBP = Buffer.concat([
-  Buffer.from('RIFF\x44\0\0\0WEBPVP8 \x38\0\0\0', 'latin1'),
-  Buffer.alloc(56),
-]);
+let WEBP: Buffer;
+beforeAll(async () => {
+  WEBP = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#5b4bff' } })
+    .webp()
+    .toBuffer();
+});
 const HEIC = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic'), Buffer.alloc(64)]);
 
 const upload = (bytes: Buffer, type: string, as = token) =>
@@ -50,7 +60,9 @@ describe('the profile photo', () => {
     const served = await fetch(server.url + driver.photoUrl);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await served.arrayBuffer()).equals(png)).toBe(true);
+    // What is served is the picture written again, not the bytes sent.
+    const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect(stored).toMatchObject({ format: 'png', width: 32, height: 32 });
 
     const online = await goOnline();
     expect(online.status).toBe(200);
@@ -92,6 +104,23 @@ describe('the profile photo', () => {
       expect(answer.body).toEqual({ message: expect.any(String), error: expect.any(String) });
       expect((await me()).driver.photoMissing).toBe(true);
     }
+  });
+
+  it('serves a JPEG without the GPS position that came with it', async () => {
+    const exif = Buffer.from('\xff\xe1\0\0Exif\0\0GPSLatitude 24.4539 N', 'latin1');
+    exif.writeUInt16BE(exif.length - 2, 2);
+    const tagged = Buffer.concat([JPEG.subarray(0, 2), exif, JPEG.subarray(2)]);
+    expect((await upload(tagged, 'image/jpeg')).status).toBe(200);
+    const served = await fetch(server.url + (await me()).driver.photoUrl);
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect(bytes.toString('latin1')).not.toContain('GPS');
+    expect((await sharp(bytes).metadata()).exif).toBeUndefined();
+  });
+
+  it('answers 413 for a picture of more than 40 megapixels', async () => {
+    const answer = await upload(pngClaiming(8000, 5001), 'image/png');
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ message: expect.any(String), error: 'image_too_large' });
   });
 
   it('takes a picture of exactly 5 MB', async () => {

@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { photoPath } from '../drivers/driver-me';
+import { badRequest, HttpError } from '../errors';
 import { declaredImageType, sniffImageType } from '../media/image-type';
-import { KEEPS_METADATA, stripMetadata } from '../media/strip-metadata';
+import { cleanPhoto } from '../media/clean-photo';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
-import { badRequest, HttpError } from './errors';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+const unsupportedType = () =>
+  new HttpError(415, 'unsupported_media_type', 'Send the picture as JPEG, PNG, WebP, GIF or AVIF');
+
+const CLEAN_FAILURES = {
+  unreadable: () => badRequest('This picture could not be read', 'unreadable_image'),
+  too_many_pixels: () =>
+    new HttpError(413, 'image_too_large', 'Send a picture of at most 40 megapixels'),
+  // HEIC: location data sits in boxes that cannot be removed without decoding the picture.
+  unsupported: unsupportedType,
+} as const;
 
 /** The upload takes the picture's bytes as they are, under an image content type. */
 export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void {
@@ -21,28 +32,16 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
     const driverId = signedIn(request);
     const declared = declaredImageType(request.headers['content-type']);
     if (!declared || !Buffer.isBuffer(request.body)) {
-      throw new HttpError(
-        415,
-        'unsupported_media_type',
-        'Send the picture as JPEG, PNG, WebP or GIF',
-      );
+      throw unsupportedType();
     }
     if (request.body.length === 0) throw badRequest('The picture is empty', 'empty_image');
     // The bytes decide what is stored and served; phones do not always label pictures right.
     const actual = sniffImageType(request.body);
     if (!actual) throw badRequest('This file is not a picture', 'not_an_image');
-    // Riders must not learn where a photo was taken: HEIC and AVIF keep it in boxes not rewritten here.
-    if (KEEPS_METADATA.has(actual)) {
-      throw new HttpError(
-        415,
-        'unsupported_media_type',
-        'Send the picture as JPEG, PNG, WebP or GIF',
-      );
-    }
-    const clean = stripMetadata(request.body, actual);
-    if (!clean) throw badRequest('This picture could not be read', 'unreadable_image');
+    const clean = await cleanPhoto(request.body, actual);
+    if (!clean.ok) throw CLEAN_FAILURES[clean.reason]();
     const photoId = newMediaName();
-    ctx.store.replacePhoto(driverId, photoId, actual, clean, ctx.clock());
-    return { photoUrl: photoPath(photoId, actual), photoMissing: false };
+    ctx.store.replacePhoto(driverId, photoId, clean.type, clean.bytes, ctx.clock());
+    return { photoUrl: photoPath(photoId, clean.type), photoMissing: false };
   });
 }

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { decodePolyline, encodePolyline } from '@movra/core';
-import { call, signIn, startTestServer, type TestServer } from '../test-support/harness';
-import type { RouteResponse } from '../trips/wire';
+import { call, signIn, startTestServer, type TestServer } from '../../test/harness';
+import type { RouteResponse } from '../wire';
 
 const from = { lat: 24.4539, lng: 54.3773 };
 const to = { lat: 24.4886, lng: 54.6087 };

@@ -1,33 +1,49 @@
-import type { FastifyInstance } from 'fastify';
-import { isTripAction } from '../trips/trip-service';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { notFound } from '../errors';
+import type { TripAction } from '../trips/trip-service';
+import type { ActiveTrip, Trip } from '../wire';
 import { signedIn } from './auth-guard';
 import { objectBody } from './body';
 import type { ApiContext } from './context';
-import { notFound } from './errors';
 
 const MAX_ID_LENGTH = 100;
 
-export function registerTripApi(scope: FastifyInstance, ctx: ApiContext): void {
-  scope.get('/v1/trips', async (request) => ctx.trips.list(signedIn(request)));
+type TripRequest = FastifyRequest<{ Params: { id: string } }>;
 
-  scope.get('/v1/trips/active', async (request) => ({
+/** The caller and the trip of an action path; the body carries nothing but must be an object. */
+function tripCall(request: TripRequest): { driverId: string; tripId: string } {
+  const driverId = signedIn(request);
+  objectBody(request.body);
+  const tripId = request.params.id;
+  if (tripId.length > MAX_ID_LENGTH) throw notFound('No such trip');
+  return { driverId, tripId };
+}
+
+export function registerTripApi(scope: FastifyInstance, ctx: ApiContext): void {
+  scope.get('/v1/trips', async (request): Promise<Trip[]> => ctx.trips.list(signedIn(request)));
+
+  scope.get('/v1/trips/active', async (request): Promise<ActiveTrip> => ({
     trip: ctx.trips.active(signedIn(request)),
   }));
 
-  scope.post<{ Params: { id: string; action: string } }>(
-    '/v1/trips/:id/:action',
-    async (request) => {
-      const driverId = signedIn(request);
-      const { id, action } = request.params;
-      objectBody(request.body);
-      if (id.length > MAX_ID_LENGTH) throw notFound('No such trip');
-      if (action === 'accept') return ctx.trips.accept(driverId, id);
-      if (action === 'decline') {
-        ctx.trips.decline(driverId, id);
-        return { ok: true };
-      }
-      if (isTripAction(action)) return ctx.trips.act(driverId, id, action);
-      throw notFound(`Unknown trip action "${action}"`);
-    },
-  );
+  scope.post('/v1/trips/:id/accept', async (request: TripRequest): Promise<Trip> => {
+    const { driverId, tripId } = tripCall(request);
+    return ctx.trips.accept(driverId, tripId);
+  });
+
+  scope.post('/v1/trips/:id/decline', async (request: TripRequest) => {
+    const { driverId, tripId } = tripCall(request);
+    ctx.trips.decline(driverId, tripId);
+    return { ok: true };
+  });
+
+  const step =
+    (action: TripAction) =>
+    async (request: TripRequest): Promise<Trip> => {
+      const { driverId, tripId } = tripCall(request);
+      return ctx.trips.act(driverId, tripId, action);
+    };
+  scope.post('/v1/trips/:id/arrive', step('arrive'));
+  scope.post('/v1/trips/:id/start', step('start'));
+  scope.post('/v1/trips/:id/complete', step('complete'));
 }

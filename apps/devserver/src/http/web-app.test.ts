@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { call, startTestServer, type TestServer } from '../test-support/harness';
+import { call, startTestServer, type TestServer } from '../../test/harness';
 
 let server: TestServer;
 let webDir: string;

@@ -1,7 +1,8 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
-import { isValidLatLng, parseHeading } from '../http/body';
 import type { DriverChannel } from '../trips/driver-channel';
+import { isValidLatLng, parseHeading } from '../util/coords';
+import type { ClientEvents, ServerEvents } from '../wire';
 
 export interface HubDeps {
   /** The driver a bearer token belongs to, or undefined. */
@@ -12,19 +13,26 @@ export interface HubDeps {
 
 const room = (driverId: string) => `driver:${driverId}`;
 
+interface SocketData {
+  driverId: string;
+}
+
+type DriverServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
 /** Socket.IO on the API's own HTTP server: one room per driver, joined by every device. */
 export class RealtimeHub implements DriverChannel {
-  readonly io: Server;
+  readonly io: DriverServer;
   private readonly connections = new Map<string, number>();
 
   constructor(httpServer: HttpServer, deps: HubDeps) {
-    this.io = new Server(httpServer, {
+    const io: DriverServer = new Server(httpServer, {
       cors: { origin: '*', methods: ['GET', 'POST'] },
       // Positions are tiny; nothing legitimate comes near this.
       maxHttpBufferSize: 16 * 1024,
       serveClient: false,
     });
-    this.io.use((socket, next) => {
+    this.io = io;
+    io.use((socket, next) => {
       const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
       const driverId = typeof token === 'string' && token ? deps.driverForToken(token) : undefined;
       if (!driverId) {
@@ -34,10 +42,11 @@ export class RealtimeHub implements DriverChannel {
       socket.data.driverId = driverId;
       next();
     });
-    this.io.on('connection', (socket) => {
-      const driverId = socket.data.driverId as string;
+    io.on('connection', (socket) => {
+      const { driverId } = socket.data;
       void socket.join(room(driverId));
       this.connections.set(driverId, (this.connections.get(driverId) ?? 0) + 1);
+      // Typed as the app sends it, read as anything a client may send.
       socket.on('driver:location', (payload: unknown) => {
         const fix = payload as { lat?: unknown; lng?: unknown; heading?: unknown } | null;
         if (typeof fix !== 'object' || fix === null || !isValidLatLng(fix.lat, fix.lng)) return;
@@ -61,8 +70,12 @@ export class RealtimeHub implements DriverChannel {
     });
   }
 
-  emit(driverId: string, event: string, payload: unknown): void {
-    this.io.to(room(driverId)).emit(event, payload);
+  emit<E extends keyof ServerEvents>(
+    driverId: string,
+    event: E,
+    ...payload: Parameters<ServerEvents[E]>
+  ): void {
+    this.io.to(room(driverId)).emit(event, ...payload);
   }
 
   isConnected(driverId: string): boolean {

@@ -6,7 +6,7 @@ import {
   roundHalfUp,
   type LatLng,
 } from '@movra/core';
-import type { RouteResponse, RouteStep } from '../trips/wire';
+import type { RouteResponse, RouteStep } from '../wire';
 import { instructionFor } from './instructions';
 
 /** Points along each leg at most this far apart, so the app can follow the line smoothly. */

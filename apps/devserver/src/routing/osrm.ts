@@ -1,5 +1,5 @@
 import { decodePolyline, encodePolyline, roundHalfUp, type LatLng } from '@movra/core';
-import type { RouteResponse, RouteStep } from '../trips/wire';
+import type { RouteResponse, RouteStep } from '../wire';
 import { instructionFor } from './instructions';
 
 const OSRM_TIMEOUT_MS = 5000;

@@ -1,5 +1,5 @@
 import type { CityConfig, LatLng } from '@movra/core';
-import type { RouteResponse } from '../trips/wire';
+import type { RouteResponse } from '../wire';
 import { gridRoute } from './grid-route';
 import { fetchOsrmRoute } from './osrm';
 

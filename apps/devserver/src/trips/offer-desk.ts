@@ -1,9 +1,9 @@
 import { ABU_DHABI, canTransition, estimateRoute, type LatLng, type LedgerLine } from '@movra/core';
 import type { Store } from '../db/store';
 import { newId, newTripCode } from '../util/ids';
+import type { Offer, TripDetail } from '../wire';
 import type { DriverChannel } from './driver-channel';
 import type { RideKind } from './trip-factory';
-import type { Offer, TripDetail } from './wire';
 import { toWireTrip } from './wire-trip';
 
 export interface OfferDeskDeps {

@@ -1,4 +1,4 @@
-import type { Place } from './wire';
+import type { Place } from '../wire';
 
 export const AIRPORT: Place = {
   name: 'Abu Dhabi International Airport (AUH)',

@@ -6,8 +6,8 @@ import {
   signIn,
   startTestServer,
   type TestServer,
-} from '../test-support/harness';
-import type { DriverMe, Offer, Trip } from './wire';
+} from '../../test/harness';
+import type { DriverMe, Offer, Trip } from '../wire';
 
 let server: TestServer;
 let token: string;

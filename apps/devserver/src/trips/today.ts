@@ -1,6 +1,6 @@
 import { summarizeLedger } from '@movra/core';
 import type { TripRow } from '../db/store';
-import type { TodayTotals } from './wire';
+import type { TodayTotals } from '../wire';
 
 function zoneParts(ms: number, timeZone: string): Record<string, number> {
   const parts = new Intl.DateTimeFormat('en-US', {

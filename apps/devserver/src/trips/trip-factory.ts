@@ -8,8 +8,8 @@ import {
   type LedgerLine,
 } from '@movra/core';
 import type { RoutePlanner } from '../routing/route-planner';
+import type { Place, TripDetail } from '../wire';
 import { AIRPORT, CITY_PLACES, RIDER_NAMES } from './places';
-import type { Place, TripDetail } from './wire';
 
 export type OfferService = 'TAXI' | 'LIMO' | 'HOURLY';
 

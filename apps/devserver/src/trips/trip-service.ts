@@ -1,23 +1,19 @@
 import { ABU_DHABI, buildLedgerLine, canTransition, type TripStatus } from '@movra/core';
 import type { Store, TripRow } from '../db/store';
-import { conflict, notFound } from '../http/errors';
+import { conflict, notFound } from '../errors';
+import type { Trip } from '../wire';
 import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
-import type { Trip } from './wire';
 import { toWireTrip } from './wire-trip';
 
 /** The driver's steps after accepting, by the name used in the action path. */
-export const TRIP_ACTIONS = {
+const TRIP_ACTIONS = {
   arrive: 'arriving',
   start: 'in_progress',
   complete: 'completed',
 } as const satisfies Record<string, TripStatus>;
 
 export type TripAction = keyof typeof TRIP_ACTIONS;
-
-export function isTripAction(value: string): value is TripAction {
-  return Object.prototype.hasOwnProperty.call(TRIP_ACTIONS, value);
-}
 
 const TRIP_LIST_LIMIT = 200;
 

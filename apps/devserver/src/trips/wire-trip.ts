@@ -1,5 +1,5 @@
 import type { TripRow } from '../db/store';
-import type { Trip } from './wire';
+import type { Trip } from '../wire';
 
 /** A stored trip as the app receives it. */
 export function toWireTrip(row: TripRow): Trip {

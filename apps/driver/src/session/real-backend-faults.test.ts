@@ -3,7 +3,7 @@
 // client, the socket and the backend are real; the clock, the location service and the resting
 // places of the token and the base address are fakes.
 
-import { RestartableServer } from '@movra/devserver/src/test-support/restartable-server';
+import { RestartableServer } from '@movra/devserver/test/restartable-server';
 import { ApiClient, openSocket, setApiBase, setKeyValueStore, type TokenStore } from '@movra/ui';
 import { nodeFetch } from '@movra/ui/src/server/test-http-server';
 import type { Socket } from 'socket.io-client';

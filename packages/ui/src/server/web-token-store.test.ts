@@ -74,7 +74,7 @@ it('gives back what it stored, across store instances, and nothing once removed'
   await expect(s.get('movra.driver.token')).resolves.toBeNull();
 });
 
-it('keeps neither the token nor the key as readable bytes', async () => {
+it('keeps the token sealed and its key out of reach of script', async () => {
   await store().set('movra.driver.token', TOKEN);
   const values = await rawContents();
   const key = values.find((v) => isKey(v)) as CryptoKey;

@@ -1,8 +1,10 @@
 // A token store for browsers. The token is sealed with AES-GCM under a key that WebCrypto
-// created as non-extractable and that IndexedDB keeps as an opaque CryptoKey, so neither the
-// token nor the key is ever stored as readable bytes (not in localStorage, not in the profile's
-// files). Script running in this page can still ask for the token to be unsealed; this guards
-// the token at rest, not against the page itself.
+// created as non-extractable, kept in IndexedDB as a CryptoKey. What that protects: no script
+// can read the key's bytes through WebCrypto, the token is never in localStorage or any other
+// plain storage, and a dump of the page's storage shows only ciphertext. What it does not: the
+// browser writes the key's bytes into the profile's IndexedDB files, so whoever copies the
+// profile can decrypt the token offline; and script running in this page can ask for the token
+// to be unsealed. The browser gives a web page no store that is safe from its own device's user.
 
 import type { TokenStore } from './token-store';
 

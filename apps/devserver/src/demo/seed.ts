@@ -1,11 +1,11 @@
 import { ABU_DHABI, buildLedgerLine, type LatLng, type LedgerLine } from '@movra/core';
+import type { Store } from '../db/store';
 import { avatarPng } from '../media/avatar-png';
-import { startOfDay } from '../trips/today';
 import { uniqueTripCode } from '../trips/offer-desk';
+import { startOfDay } from '../trips/today';
 import type { RideKind, Random } from '../trips/trip-factory';
-import type { TripDetail } from '../trips/wire';
 import { newId, newMediaName } from '../util/ids';
-import type { Store } from './store';
+import type { TripDetail } from '../wire';
 
 /** Demonstration numbers: the code is answered instead of sent. */
 export const DEMO_DRIVER_PHONE = '+971500000101';

@@ -1,6 +1,9 @@
 import type { LatLng, LedgerLine, ServiceCode, TripStatus, VehicleType } from '@movra/core';
 
-/** The records the driver app reads, with their JSON names. */
+/**
+ * What travels between the driver app and this server, with the JSON names: the records, the
+ * smaller answers and the realtime events of both directions.
+ */
 
 export interface Place extends LatLng {
   name: string;
@@ -83,4 +86,51 @@ export interface DriverRecord {
 export interface DriverMe {
   driver: DriverRecord;
   today: TodayTotals;
+}
+
+/** GET /v1/me, and the account half of a code check. */
+export interface Account {
+  user: { id: string; role: string; phone: string };
+}
+
+export interface CodeRequestAnswer {
+  phone: string;
+  resendInS: number;
+  /** Only for demonstration numbers: the code itself, nothing is sent. */
+  devCode?: string;
+}
+
+export interface CodeCheckAnswer extends Account {
+  token: string;
+}
+
+export interface ActiveTrip {
+  trip: Trip | null;
+}
+
+/** The body of every failed call. */
+export interface ErrorBody {
+  message: string;
+  error: string;
+}
+
+export interface OfferClosed {
+  tripId: string;
+}
+
+/** A position as the app reports it; every field is checked before use. */
+export interface DriverLocation extends LatLng {
+  heading?: number | null;
+}
+
+/** Events this server sends to a driver's devices. */
+export interface ServerEvents {
+  'trip:offer': (offer: Offer) => void;
+  'trip:offer_closed': (closed: OfferClosed) => void;
+  'trip:update': (trip: Trip) => void;
+}
+
+/** Events a driver's device sends. */
+export interface ClientEvents {
+  'driver:location': (fix: DriverLocation) => void;
 }

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { avatarPng } from '../media/avatar-png';
+import { avatarPng } from '../src/media/avatar-png';
 
 /** The server in a process of its own, as `main.ts` runs it, with its stdout read line by line. */
 export interface ServerProcess {
@@ -21,7 +21,7 @@ export interface SpawnOptions {
   env?: Record<string, string>;
 }
 
-const repoRoot = join(dirname(__filename), '..', '..', '..', '..');
+const repoRoot = join(dirname(__filename), '..', '..', '..');
 const mainFile = join(repoRoot, 'apps', 'devserver', 'src', 'main.ts');
 
 /**

@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
-import { startServer, type RunningServer, type ServerOptions } from '../server';
+import { avatarPng } from '../src/media/avatar-png';
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -119,12 +121,34 @@ export function nextEvent<T = Record<string, unknown>>(socket: Socket, event: st
   return new Promise((resolve) => socket.once(event, (payload: T) => resolve(payload)));
 }
 
-/** A structurally sound JPEG (start, a JFIF header, a scan) padded to `size` bytes. */
+/** A small PNG whose header claims `width` × `height`: a decompression bomb's first bytes. */
+export function pngClaiming(width: number, height: number): Buffer {
+  const png = Buffer.from(avatarPng(8));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+// A real 8 × 8 JPEG: uploads are decoded and written again, so test pictures must be pictures.
+const TINY_JPEG = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/' +
+    '2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAAR' +
+    'CAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAT/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAA' +
+    'AAAAAAAAAAAAAgb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCEBUg//9k=',
+  'base64',
+);
+
+/** A decodable JPEG of about `size` bytes (never less than the picture itself), padded with comments. */
 export function jpegBytes(size = 220): Buffer {
-  const head = Buffer.from([
-    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
-    0x00, 0x01, 0x00, 0x00, 0xff, 0xda, 0x00, 0x02,
-  ]);
-  const tail = Buffer.from([0xff, 0xd9]);
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length - 2), 7), tail]);
+  const padding: Buffer[] = [];
+  for (let missing = size - TINY_JPEG.length; missing > 4;) {
+    const length = Math.min(0xffff, missing - 2);
+    const comment = Buffer.alloc(2 + length, 0x20);
+    comment.set([0xff, 0xfe]);
+    comment.writeUInt16BE(length, 2);
+    padding.push(comment);
+    missing -= comment.length;
+  }
+  return Buffer.concat([TINY_JPEG.subarray(0, 2), ...padding, TINY_JPEG.subarray(2)]);
 }

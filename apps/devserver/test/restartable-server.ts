@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from '../server';
+import { startServer, type RunningServer } from '../src/server';
 
 /**
  * The reference backend on one loopback port and one data folder, for tests that stop it and

@@ -1,0 +1,60 @@
+// A driver's photo is shown to riders, so what is stored must not tell them where it was taken.
+// Rather than cut metadata out of containers (each format hides it in its own places: EXIF, XMP,
+// comments, legacy chunks, pictures appended after the first), the picture is decoded and only its
+// pixels are written again. The encoder writes no metadata of any kind unless asked to.
+
+import sharp from 'sharp';
+import type { ImageType } from './image-type';
+
+/** Larger pictures are refused before they are decoded: a small file can hold a huge canvas. */
+export const MAX_PHOTO_PIXELS = 40_000_000;
+/** The longest side of a stored photo; the app shows it at most a few hundred points wide. */
+export const MAX_PHOTO_SIDE = 1024;
+
+export type CleanPhoto =
+  | { ok: true; bytes: Buffer; type: StoredPhotoType }
+  | { ok: false; reason: 'unreadable' | 'too_many_pixels' | 'unsupported' };
+
+export type StoredPhotoType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+// What each accepted picture is stored as: the same format where it is a good one for photos;
+// a GIF keeps its first frame as PNG, and AVIF becomes JPEG (quick to encode, shown everywhere).
+const STORED_AS: Record<ImageType, StoredPhotoType | null> = {
+  'image/jpeg': 'image/jpeg',
+  'image/png': 'image/png',
+  'image/webp': 'image/webp',
+  'image/gif': 'image/png',
+  'image/avif': 'image/jpeg',
+  // HEVC decoding is not part of this image library's build.
+  'image/heic': null,
+};
+
+/** The picture's pixels, upright and at most 1024 × 1024, in a fresh file without metadata. */
+export async function cleanPhoto(bytes: Buffer, type: ImageType): Promise<CleanPhoto> {
+  const storedAs = STORED_AS[type];
+  if (!storedAs) return { ok: false, reason: 'unsupported' };
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    ({ width, height } = await sharp(bytes).metadata());
+  } catch {
+    return { ok: false, reason: 'unreadable' };
+  }
+  if (!width || !height) return { ok: false, reason: 'unreadable' };
+  if (width * height > MAX_PHOTO_PIXELS) return { ok: false, reason: 'too_many_pixels' };
+  try {
+    const picture = sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'error' })
+      // Turns the picture as its camera tag says; the tag itself is not written again.
+      .rotate()
+      .resize(MAX_PHOTO_SIDE, MAX_PHOTO_SIDE, { fit: 'inside', withoutEnlargement: true });
+    const encoded =
+      storedAs === 'image/jpeg'
+        ? picture.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: true })
+        : storedAs === 'image/png'
+          ? picture.png()
+          : picture.webp({ quality: 85 });
+    return { ok: true, bytes: await encoded.toBuffer(), type: storedAs };
+  } catch {
+    return { ok: false, reason: 'unreadable' };
+  }
+}

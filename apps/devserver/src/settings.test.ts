@@ -1,0 +1,68 @@
+import { readSettings, type Settings } from './settings';
+
+const DEFAULTS: Settings = {
+  port: 4000,
+  host: '0.0.0.0',
+  dataDir: './data',
+  webDir: undefined,
+  offerEverySec: 20,
+  osrmUrl: undefined,
+  printCodes: false,
+  demoSignIn: true,
+  devRoutes: true,
+};
+
+describe('readSettings', () => {
+  it('gives the defaults for an empty environment, and for variables set to blanks', () => {
+    expect(readSettings({})).toEqual(DEFAULTS);
+    expect(readSettings({ PORT: '', HOST: '  ', MOVRA_PRINT_CODES: '' })).toEqual(DEFAULTS);
+  });
+
+  it.each<[Record<string, string>, Partial<Settings>]>([
+    [{ PORT: '0' }, { port: 0 }],
+    [{ PORT: '65535' }, { port: 65535 }],
+    [{ PORT: ' 4010 ' }, { port: 4010 }],
+    [{ HOST: '127.0.0.1' }, { host: '127.0.0.1' }],
+    [{ MOVRA_DATA_DIR: '/srv/movra' }, { dataDir: '/srv/movra' }],
+    [{ MOVRA_WEB_DIR: 'dist/web' }, { webDir: 'dist/web' }],
+    [{ MOVRA_OFFER_EVERY_S: '0' }, { offerEverySec: 0 }],
+    [{ MOVRA_OFFER_EVERY_S: '2.5' }, { offerEverySec: 2.5 }],
+    [{ MOVRA_OSRM_URL: 'https://osrm.example' }, { osrmUrl: 'https://osrm.example' }],
+    [{ MOVRA_OSRM_URL: 'http://127.0.0.1:5000/' }, { osrmUrl: 'http://127.0.0.1:5000/' }],
+    [{ MOVRA_PRINT_CODES: '1' }, { printCodes: true }],
+    [{ MOVRA_PRINT_CODES: 'Yes' }, { printCodes: true }],
+    [{ MOVRA_PRINT_CODES: 'off' }, { printCodes: false }],
+    [{ MOVRA_DEMO_SIGN_IN: '0' }, { demoSignIn: false }],
+    [{ MOVRA_DEMO_SIGN_IN: 'TRUE' }, { demoSignIn: true }],
+    [{ NODE_ENV: 'development' }, {}],
+    [{ NODE_ENV: 'production' }, { demoSignIn: false, devRoutes: false }],
+    [{ NODE_ENV: 'production', MOVRA_DEMO_SIGN_IN: 'on' }, { devRoutes: false }],
+  ])('reads %j', (env, changed) => {
+    expect(readSettings(env)).toEqual({ ...DEFAULTS, ...changed });
+  });
+
+  it('takes an entry point’s own defaults, which the environment still overrides', () => {
+    const ownDefaults = { host: '127.0.0.1', webDir: '/app/web' };
+    expect(readSettings({}, ownDefaults)).toEqual({ ...DEFAULTS, ...ownDefaults });
+    expect(readSettings({ HOST: '0.0.0.0' }, ownDefaults).host).toBe('0.0.0.0');
+    expect(readSettings({ NODE_ENV: 'production' }, { demoSignIn: true }).demoSignIn).toBe(true);
+  });
+
+  it.each([
+    ['PORT', 'abc', 'PORT must be a port number from 0 to 65535 (0 picks a free port), not "abc"'],
+    ['PORT', '65536', 'PORT must be a port number'],
+    ['PORT', '-1', 'PORT must be a port number'],
+    ['PORT', '4000.5', 'PORT must be a port number'],
+    ['PORT', '0x10', 'PORT must be a port number'],
+    ['MOVRA_OFFER_EVERY_S', '-5', 'MOVRA_OFFER_EVERY_S must be a number of seconds, 0 or more'],
+    ['MOVRA_OFFER_EVERY_S', 'soon', 'MOVRA_OFFER_EVERY_S must be a number of seconds'],
+    ['MOVRA_OFFER_EVERY_S', 'Infinity', 'MOVRA_OFFER_EVERY_S must be a number of seconds'],
+    ['MOVRA_OSRM_URL', 'router.project-osrm.org', 'MOVRA_OSRM_URL must be an http: or https:'],
+    ['MOVRA_OSRM_URL', 'file:///etc/passwd', 'MOVRA_OSRM_URL must be an http: or https:'],
+    ['MOVRA_PRINT_CODES', 'maybe', 'MOVRA_PRINT_CODES must be 1 or 0 (or true/false'],
+    ['MOVRA_DEMO_SIGN_IN', '2', 'MOVRA_DEMO_SIGN_IN must be 1 or 0'],
+  ])('refuses %s=%j, naming the variable, what it needs and what it got', (name, text, words) => {
+    expect(() => readSettings({ [name]: text })).toThrow(words);
+    expect(() => readSettings({ [name]: text })).toThrow(`not "${text}"`);
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * The backend's settings, read from environment variables. `main.ts` and `npm start` both read
+ * them here, so they take the same defaults and refuse the same bad values with the same words.
+ */
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** How a variable's text becomes a value; `undefined` means the text is not one. */
+interface Reader<T> {
+  expected: string;
+  read(text: string): T | undefined;
+}
+
+interface Setting<T> {
+  variable: string;
+  reader: Reader<T>;
+  fallback: T | ((env: Env) => T);
+}
+
+function setting<T>(variable: string, reader: Reader<T>, fallback: Setting<T>['fallback']) {
+  return { variable, reader, fallback };
+}
+
+const text: Reader<string> = { expected: 'a text', read: (value) => value };
+
+const port: Reader<number> = {
+  expected: 'a port number from 0 to 65535 (0 picks a free port)',
+  read: (value) => (/^\d{1,5}$/.test(value) && Number(value) <= 65535 ? Number(value) : undefined),
+};
+
+const seconds: Reader<number> = {
+  expected: 'a number of seconds, 0 or more',
+  read: (value) => {
+    const number = Number(value);
+    return Number.isFinite(number) && number >= 0 ? number : undefined;
+  },
+};
+
+const FLAGS: Readonly<Record<string, boolean>> = {
+  '1': true,
+  true: true,
+  yes: true,
+  on: true,
+  '0': false,
+  false: false,
+  no: false,
+  off: false,
+};
+
+const flag: Reader<boolean> = {
+  expected: '1 or 0 (or true/false, yes/no, on/off)',
+  read: (value) => FLAGS[value.toLowerCase()],
+};
+
+const httpAddress: Reader<string | undefined> = {
+  expected: 'an http: or https: address',
+  read: (value) => {
+    if (!URL.canParse(value)) return undefined;
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:' ? value : undefined;
+  },
+};
+
+const notProduction: Reader<boolean> = {
+  expected: 'a text',
+  read: (value) => value !== 'production',
+};
+
+/** Production turns off what only development needs (the /dev routes, demonstration codes). */
+export const isProduction = (env: Env): boolean => !notProduction.read(env.NODE_ENV ?? '');
+
+/** Every setting: its variable, how its text is read, and its default. One line each. */
+const SETTINGS = {
+  port: setting('PORT', port, 4000),
+  host: setting('HOST', text, '0.0.0.0'),
+  dataDir: setting('MOVRA_DATA_DIR', text, './data'),
+  webDir: setting<string | undefined>('MOVRA_WEB_DIR', text, undefined),
+  offerEverySec: setting('MOVRA_OFFER_EVERY_S', seconds, 20),
+  osrmUrl: setting('MOVRA_OSRM_URL', httpAddress, undefined),
+  printCodes: setting('MOVRA_PRINT_CODES', flag, false),
+  // Anyone can sign in as a demonstration number, so production turns them off by default.
+  demoSignIn: setting('MOVRA_DEMO_SIGN_IN', flag, (env) => !isProduction(env)),
+  devRoutes: setting('NODE_ENV', notProduction, true),
+};
+
+type Table = typeof SETTINGS;
+
+export type Settings = {
+  [K in keyof Table]: Table[K] extends Setting<infer T> ? T : never;
+};
+
+/** The settings of an environment; `defaults` replaces the usual defaults of an entry point. */
+export function readSettings(env: Env, defaults: Partial<Settings> = {}): Settings {
+  const settings: Partial<Record<keyof Table, unknown>> = {};
+  const table = Object.entries(SETTINGS) as Array<[keyof Table, Setting<unknown>]>;
+  for (const [key, { variable, reader, fallback }] of table) {
+    const given = env[variable]?.trim();
+    if (!given) {
+      if (key in defaults) settings[key] = defaults[key];
+      else settings[key] = typeof fallback === 'function' ? fallback(env) : fallback;
+      continue;
+    }
+    const value = reader.read(given);
+    if (value === undefined) {
+      throw new Error(`${variable} must be ${reader.expected}, not "${env[variable]}"`);
+    }
+    settings[key] = value;
+  }
+  return settings as Settings;
+}
