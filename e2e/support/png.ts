@@ -1,4 +1,5 @@
-// Just enough PNG for the browser tests: stand-in tiles out, screenshot pixels in.
+// Just enough PNG and JPEG for the browser tests: pictures out, screenshot pixels and the size
+// of an uploaded photo in.
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -24,18 +25,21 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A greyscale PNG from one grey byte per pixel. */
-export function encodeGrey(width: number, height: number, grey: (x: number, y: number) => number) {
+export type Rgb = [number, number, number];
+
+/** An RGB PNG drawn pixel by pixel. */
+export function encodePng(width: number, height: number, colour: (x: number, y: number) => Rgb) {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(width + 1); // filter byte 0, then the pixels
-    for (let x = 0; x < width; x++) row[x + 1] = grey(x, y);
+    const row = Buffer.alloc(width * 3 + 1); // filter byte 0, then the pixels
+    for (let x = 0; x < width; x++) row.set(colour(x, y), x * 3 + 1);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth; colour type 0 (grey), no interlace
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB, no interlace
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
@@ -49,7 +53,7 @@ export interface Pixels {
   width: number;
   height: number;
   /** Red, green and blue of one pixel. */
-  rgb(x: number, y: number): [number, number, number];
+  rgb(x: number, y: number): Rgb;
 }
 
 export function decodePng(png: Buffer): Pixels {
@@ -102,4 +106,19 @@ export function decodePng(png: Buffer): Pixels {
       return [out[i], out[i + 1], out[i + 2]];
     },
   };
+}
+
+/** Width and height of a JPEG, from its frame header. */
+export function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  if (jpeg[0] !== 0xff || jpeg[1] !== 0xd8) throw new Error('not a JPEG');
+  for (let at = 2; at + 9 < jpeg.length;) {
+    if (jpeg[at] !== 0xff) throw new Error('broken JPEG segment');
+    const marker = jpeg[at + 1];
+    // Start of frame: baseline, extended or progressive.
+    if (marker >= 0xc0 && marker <= 0xc2) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  throw new Error('JPEG without a frame header');
 }

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { encodeGrey } from './png';
+import { encodePng, type Rgb } from './png';
 
 /** A dark grey tile with a lighter grid, so the tiles show in screenshots. */
-export const STAND_IN_TILE = encodeGrey(64, 64, (x, y) =>
-  x % 16 === 0 || y % 16 === 0 ? 0x5a : 0x3a,
+export const STAND_IN_TILE = encodePng(64, 64, (x, y): Rgb =>
+  x % 16 === 0 || y % 16 === 0 ? [0x5a, 0x5a, 0x62] : [0x3a, 0x3a, 0x42],
 );
 
 // The hosts of the tile presets; nothing on this machine reaches them.
