@@ -130,6 +130,8 @@ for (const phone of PHONES) {
 
   describeInBrowser(`a whole ride at ${size}`, (app) => {
     const audit: Record<string, AxeViolation[]> = {};
+    // How far the top and bottom areas reach into the map in each state, for the record.
+    const reach: Record<string, { top: number; bottom: number }> = {};
 
     /** Audits the screen as it stands (at the audited width) and keeps its violations. */
     async function look(page: Page, name: string): Promise<void> {
@@ -142,6 +144,13 @@ for (const phone of PHONES) {
     async function markersClear(page: Page, state: string, fitted: string[]): Promise<void> {
       const hidden = await settledHiddenMarkers(page, fitted);
       expect({ state, hidden }).toEqual({ state, hidden: [] });
+      reach[state] = await page.evaluate(() => {
+        const top = document.querySelector('[data-testid="top-area"]')!.getBoundingClientRect();
+        const bottom = document
+          .querySelector('[data-testid="bottom-area"]')!
+          .getBoundingClientRect();
+        return { top: top.bottom, bottom: window.innerHeight - bottom.top };
+      });
       for (const row of await chipRows(page)) {
         expect({ state, row: row.strip, tops: new Set(row.tops).size }).toEqual({
           state,
@@ -155,8 +164,12 @@ for (const phone of PHONES) {
     }
 
     afterAll(() => {
-      if (!audited) return;
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      writeFileSync(
+        join(SCREENSHOT_DIR, `phone-${phone.width}-reach.json`),
+        `${JSON.stringify(reach, null, 2)}\n`,
+      );
+      if (!audited) return;
       writeFileSync(
         join(SCREENSHOT_DIR, `phone-${phone.width}-axe.json`),
         `${JSON.stringify(audit, null, 2)}\n`,
@@ -171,6 +184,12 @@ for (const phone of PHONES) {
 
       await page.getByTestId('phone-input').waitFor();
       await look(page, 'sign-in');
+      if (audited) {
+        await page.getByTestId('server-toggle').click();
+        await page.getByTestId('server-input').waitFor();
+        await look(page, 'sign-in-server');
+        await page.getByTestId('server-toggle').click();
+      }
       await page.getByTestId('phone-input').fill(DRIVER);
       await page.getByTestId('continue').click();
       await page.getByTestId('code-input').waitFor();
