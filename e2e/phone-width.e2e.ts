@@ -271,6 +271,14 @@ for (const phone of PHONES) {
       await page.getByTestId('done').click();
       await page.getByTestId('online-card').waitFor();
       await markersClear(page, 'next ride', ['me']);
+
+      // A taxi ride at the standard fee, the most common tier, declined.
+      await requestOffer(app.server.url, token, { service: 'TAXI' });
+      await page.getByTestId('offer-card').waitFor();
+      await markersClear(page, 'taxi offer', ['me', 'p', 'd']);
+      expect(await lineCount(page, 'fee-amount')).toBe(1);
+      await page.getByTestId('decline').click();
+      await page.getByTestId('online-card').waitFor();
       expect(tiles()).toBeGreaterThan(0);
       expect(crashes).toEqual([]);
 
