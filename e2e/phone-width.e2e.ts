@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { axeViolations, blockingViolations, type AxeViolation } from './support/axe';
+import { signIn } from './support/app-server';
 import { describeInBrowser } from './support/browser-suite';
 import { hiddenMarkers, mainGeometry } from './support/geometry';
 import { SCREENSHOT_DIR } from './support/paths';
@@ -12,6 +13,7 @@ import { serveStandInTiles } from './support/stand-in-tiles';
 jest.setTimeout(120000);
 
 const DRIVER = '+971 50 000 0101';
+const DRIVER_WITHOUT_PHOTO = '+971 50 000 0102';
 
 // The phone widths drivers use, each with a common height.
 const PHONES = [
@@ -174,6 +176,15 @@ for (const phone of PHONES) {
         join(SCREENSHOT_DIR, `phone-${phone.width}-axe.json`),
         `${JSON.stringify(audit, null, 2)}\n`,
       );
+    });
+
+    it("keeps the driver's mark clear of the taller card asking for a photo", async () => {
+      const page = await app.open({ viewport: phone });
+      await serveStandInTiles(page);
+      await signIn(page, DRIVER_WITHOUT_PHOTO);
+      await page.getByTestId('add-photo').waitFor();
+      await markersClear(page, 'photo missing', ['me']);
+      await look(page, 'photo-missing');
     });
 
     it('signs in, rides from offer to completion, and keeps every marker in sight', async () => {

@@ -30,21 +30,24 @@ function ProfileButton() {
       onPress={() => go('profile')}
       style={styles.profile}
     >
-      <Avatar
-        name={driver.name}
-        size={AVATAR}
-        uri={mediaUrl(driver.photoUrl)}
-        ring={missing ? colors.amber : 'rgba(255,255,255,0.85)'}
-        bg="#2B2E4A"
-        fg={colors.white}
-      />
-      {missing ? (
-        <View testID="photo-missing-badge" style={styles.badge}>
-          <T w="extrabold" size={11} color={colors.white}>
-            !
-          </T>
-        </View>
-      ) : null}
+      {/* A picture of the driver (or the initials) and the badge: the label names the button. */}
+      <View aria-hidden>
+        <Avatar
+          name={driver.name}
+          size={AVATAR}
+          uri={mediaUrl(driver.photoUrl)}
+          ring={missing ? colors.amber : 'rgba(255,255,255,0.85)'}
+          bg="#2B2E4A"
+          fg={colors.white}
+        />
+        {missing ? (
+          <View testID="photo-missing-badge" style={styles.badge}>
+            <T w="extrabold" size={11} color={colors.white}>
+              !
+            </T>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
