@@ -11,6 +11,28 @@ const noSecretLogging = {
   message: 'Do not log tokens, codes or secrets.',
 };
 
+// Boundaries between the app's parts and its test support. They use the core rule and the
+// backend's layers its typescript-eslint twin, so that both hold on the same file.
+const sessionInside = {
+  group: ['**/session/*'],
+  message: 'Screens reach the session through its index (`session/index.ts`).',
+};
+const testSupport = {
+  group: ['**/test/*', '@movra/test-kit', '@movra/test-kit/*', '@testing-library/*'],
+  message: 'Shipped code never imports test support.',
+};
+const testSupportButDevKit = {
+  group: [...testSupport.group, '!**/test/dev-kit'],
+  message: 'Development pages use the fakes through `apps/driver/test/dev-kit.ts` only.',
+};
+const uiDevEntry = {
+  group: ['@movra/ui/dev', '@movra/ui/src/*'],
+  message: 'Only the development pages import `@movra/ui/dev`; everything else uses `@movra/ui`.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
+const shipped = ['packages/*/src/**', 'apps/*/src/**'];
+
 // The reference backend's layers, lowest first: shared records and helpers, storage, services
 // (each line may use the lines above it), transport, then the server that wires them and its
 // entries. A module imports from its own folder and from lower layers only, never sideways.
@@ -110,5 +132,15 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
+  // Boundaries (see above). A later block replaces the rule's list, so each names all its own.
+  { files: ['**/*.{ts,tsx,js,mjs,cjs}'], rules: restrict(uiDevEntry) },
+  { files: shipped, ignores: tests, rules: restrict(uiDevEntry, testSupport) },
+  { files: ['apps/driver/src/screens/**'], rules: restrict(uiDevEntry, sessionInside) },
+  {
+    files: ['apps/driver/src/screens/**'],
+    ignores: tests,
+    rules: restrict(uiDevEntry, sessionInside, testSupport),
+  },
+  { files: ['apps/driver/src/dev/**'], rules: restrict(testSupportButDevKit) },
   ...backendLayering,
 );

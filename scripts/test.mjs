@@ -2,19 +2,11 @@
 // Ends with one plain "N passed, N failed" line taken from Jest's own results.
 import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { root, tscArgs, typeChecked } from './workspaces.mjs';
+
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const workspaces = [
-  '.',
-  'packages/core',
-  'packages/ui',
-  'apps/driver',
-  'apps/devserver',
-  'bench/bare-expo',
-];
 
 function run(label, cmd, args, { quiet = true } = {}) {
   return new Promise((resolve) => {
@@ -39,9 +31,7 @@ const resultsFile = join(root, '.jest-results.json');
 rmSync(resultsFile, { force: true });
 
 const checks = Promise.all([
-  ...workspaces.map((w) =>
-    run(`tsc ${w}`, bin('tsc'), ['--noEmit', '-p', join(w, 'tsconfig.json')]),
-  ),
+  ...typeChecked.map((w) => run(`tsc ${w}`, bin('tsc'), tscArgs(w))),
   run('eslint', bin('eslint'), ['.', '--max-warnings=0']),
   run('prettier', bin('prettier'), ['--check', '.']),
 ]);

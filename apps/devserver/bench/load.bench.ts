@@ -1,7 +1,9 @@
 // The reference backend under a fleet's worth of drivers: 1,000 sockets each reporting a position
 // every 4 s while offers go out. The server runs as `main.ts` in its own process (temporary data
 // folder, loopback only), so its CPU and memory are its own and the load generator's sockets do
-// not share its event loop. Client and server share the machine's clock.
+// not share its event loop. Client and server share the machine's clock. A last phase repeats the
+// load while one more client (its own process) floods positions on one socket.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +25,7 @@ const OFFERS_PER_S = 20;
 const REFERENCE_MS = 8000;
 const POSITIONS_ONLY_MS = 6000;
 const LOAD_MS = 25_000;
+const FLOOD_MS = 15_000;
 const SIMULATOR_EVERY_S = 6;
 const DRAIN_LIMIT_MS = 5000;
 const CENTRE = { lat: 24.4539, lng: 54.3773 };
@@ -309,6 +312,31 @@ function triple(values: number[]): string {
 
 const pct = (share: number) => `${(share * 100).toFixed(0)} %`;
 
+/** The hostile client of `flood-positions.ts`, sending as one driver with its own token. */
+function startFlood(url: string, token: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'flood-positions.ts')],
+    {
+      env: { ...process.env, FLOOD_URL: url, FLOOD_TOKEN: token },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    async stop(): Promise<{ sent: number; connects: number }> {
+      child.kill('SIGTERM');
+      await exited;
+      return JSON.parse(out.trim() || '{"sent":0,"connects":0}') as {
+        sent: number;
+        connects: number;
+      };
+    },
+  };
+}
+
 export default async function bench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'movra-load-'));
   const counter = { sent: 0 };
@@ -323,8 +351,10 @@ export default async function bench(): Promise<void> {
     const idleRss = processStats(server.pid).rssBytes;
 
     const signInStart = performance.now();
-    const accounts = await signInDrivers(server, DRIVERS, startingPoint);
+    // One account more than the fleet: the flooding client's.
+    const accounts = await signInDrivers(server, DRIVERS + 1, startingPoint);
     const signInMs = performance.now() - signInStart;
+    const flooderAccount = accounts.pop()!;
     drivers = accounts.map((account, i) => new SimDriver(account, i, counter, currentLog));
     const reference = drivers.slice(0, REFERENCE_DRIVERS);
     const rest = drivers.slice(REFERENCE_DRIVERS);
@@ -354,6 +384,15 @@ export default async function bench(): Promise<void> {
     const loadOffers = await dispatchOffers(server.url, drivers, LOAD_MS, log);
     const loadHealth = await loadProbe.stop();
     const loadStats = loadWindow.end();
+
+    // The same load while one socket sends positions as fast as it can.
+    log = new OfferLog();
+    const flood = startFlood(server.url, flooderAccount.token);
+    await sleep(1000);
+    const floodWindow = new Window(server.pid, counter);
+    const floodOffers = await dispatchOffers(server.url, drivers, FLOOD_MS, log);
+    const floodStats = floodWindow.end();
+    const flooded = await flood.stop();
     drivers.forEach((driver) => driver.stopSending());
     await sleep(500);
     const stored = await storedPositions(server.url, drivers);
@@ -403,6 +442,34 @@ export default async function bench(): Promise<void> {
       [
         offerRow(`${REFERENCE_DRIVERS} (reference)`, referenceOffers),
         offerRow(`${DRIVERS}, positions every 4 s`, loadOffers),
+        offerRow(`${DRIVERS}, positions every 4 s, one socket flooding`, floodOffers),
+      ],
+    );
+    const p99 = (values: number[]) =>
+      percentile(
+        [...values].sort((a, b) => a - b),
+        0.99,
+      );
+    table(
+      'One token flooding "driver:location" (its own process), beside the same load without it',
+      ['figure', 'value'],
+      [
+        [
+          'offer delivery p99 with the flood ÷ without (goal ≤ 2)',
+          (p99(floodOffers.delivery) / p99(loadOffers.delivery)).toFixed(2),
+        ],
+        [
+          'positions the flooder got to send a second',
+          Math.round(flooded.sent / floodStats.seconds).toLocaleString('en'),
+        ],
+        [
+          'times the server closed it and it connected again',
+          flooded.connects.toLocaleString('en'),
+        ],
+        [
+          'server CPU with the flood / without',
+          `${pct(floodStats.serverCpu)} / ${pct(loadStats.serverCpu)}`,
+        ],
       ],
     );
 

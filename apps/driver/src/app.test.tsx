@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useFonts } from 'expo-font';
 import { colors } from '@movra/ui';
 import { App } from './app';
-import { createTestSession, settle, type TestSession } from './session/testing';
+import { createTestSession, settle, type TestSession } from '../test/session-fakes';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -23,7 +23,8 @@ jest.mock('./session', () => ({
   },
   useStore: (select: (s: typeof mockState) => unknown) => select(mockState),
 }));
-jest.mock('@movra/ui/src/login/phone-login', () => ({
+jest.mock('@movra/ui', () => ({
+  ...jest.requireActual('@movra/ui'),
   PhoneLogin: jest.fn(() => null),
 }));
 jest.mock('./screens/main/main-screen', () => ({

@@ -1,4 +1,4 @@
-// The gallery is a development page, imported from './gallery' by the app's dev build only.
+// What the app uses. The gallery, a development page, has its own entry (`@movra/ui/dev`).
 export * from './theme';
 export * from './text';
 export * from './icons';

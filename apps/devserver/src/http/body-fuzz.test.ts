@@ -9,14 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
-import {
-  clone,
-  deeplyNested,
-  HUGE_TEXT,
-  mutate,
-  Rng,
-  type Mutation,
-} from '../../../driver/src/session/fuzz-payloads';
+import { clone, deeplyNested, HUGE_TEXT, mutate, Rng, type Mutation } from '@movra/test-kit';
 import { startServer, type RunningServer } from '../server';
 import { call, connect, jpegBytes, signIn } from '../../test/harness';
 

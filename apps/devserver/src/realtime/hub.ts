@@ -1,7 +1,9 @@
 import type { Server as HttpServer } from 'node:http';
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 import type { DriverChannel } from '../trips/driver-channel';
 import { isValidLatLng, parseHeading } from '../util/coords';
+import { sha256 } from '../util/ids';
+import { PositionGate } from './position-gate';
 import type { ClientEvents, ServerEvents } from '../wire';
 
 export interface HubDeps {
@@ -9,20 +11,34 @@ export interface HubDeps {
   driverForToken: (token: string) => string | undefined;
   onLocation: (driverId: string, lat: number, lng: number, heading: number | null) => void;
   onError: (failure: unknown) => void;
+  /** A monotonic clock in ms for the position rate; tests drive it. */
+  monotonicMs?: () => number;
 }
+
+/** How long a token that flooded positions may not connect again: reconnecting is not free. */
+export const FLOOD_COOLDOWN_MS = 10_000;
+
+/** Devices one token may keep connected: a phone, a tablet, and sockets not yet known dead. */
+export const MAX_SOCKETS_PER_TOKEN = 5;
 
 const room = (driverId: string) => `driver:${driverId}`;
 
 interface SocketData {
   driverId: string;
+  tokenKey: string;
 }
 
 type DriverServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type DriverSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
 
 /** Socket.IO on the API's own HTTP server: one room per driver, joined by every device. */
 export class RealtimeHub implements DriverChannel {
   readonly io: DriverServer;
   private readonly connections = new Map<string, number>();
+  /** Each token's open sockets, oldest first. */
+  private readonly socketsByToken = new Map<string, DriverSocket[]>();
+  /** Tokens that flooded, with the monotonic time until which their handshakes are refused. */
+  private readonly floodedUntil = new Map<string, number>();
 
   constructor(httpServer: HttpServer, deps: HubDeps) {
     const io: DriverServer = new Server(httpServer, {
@@ -32,22 +48,44 @@ export class RealtimeHub implements DriverChannel {
       serveClient: false,
     });
     this.io = io;
+    const now = deps.monotonicMs ?? (() => performance.now());
     io.use((socket, next) => {
       const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-      const driverId = typeof token === 'string' && token ? deps.driverForToken(token) : undefined;
+      if (typeof token !== 'string' || !token) {
+        next(new Error('unauthorized'));
+        return;
+      }
+      const tokenKey = sha256(token);
+      // Checked before the token is looked up: a flooding client that reconnects at once costs
+      // a hash, not a database read.
+      if (this.isCoolingDown(tokenKey, now())) {
+        next(new Error('too_many_positions'));
+        return;
+      }
+      const driverId = deps.driverForToken(token);
       if (!driverId) {
         next(new Error('unauthorized'));
         return;
       }
       socket.data.driverId = driverId;
+      socket.data.tokenKey = tokenKey;
       next();
     });
     io.on('connection', (socket) => {
       const { driverId } = socket.data;
       void socket.join(room(driverId));
       this.connections.set(driverId, (this.connections.get(driverId) ?? 0) + 1);
+      this.admit(socket);
+      const gate = new PositionGate();
       // Typed as the app sends it, read as anything a client may send.
       socket.on('driver:location', (payload: unknown) => {
+        const at = now();
+        const verdict = gate.offer(at);
+        if (verdict === 'flood') {
+          this.floodedUntil.set(socket.data.tokenKey, at + FLOOD_COOLDOWN_MS);
+          socket.disconnect(true);
+        }
+        if (verdict !== 'take') return;
         const fix = payload as { lat?: unknown; lng?: unknown; heading?: unknown } | null;
         if (typeof fix !== 'object' || fix === null || !isValidLatLng(fix.lat, fix.lng)) return;
         try {
@@ -63,11 +101,39 @@ export class RealtimeHub implements DriverChannel {
         }
       });
       socket.on('disconnect', () => {
+        this.release(socket);
         const left = (this.connections.get(driverId) ?? 1) - 1;
         if (left > 0) this.connections.set(driverId, left);
         else this.connections.delete(driverId);
       });
     });
+  }
+
+  /**
+   * A new socket past the token's limit closes the oldest one, not itself: a phone that comes
+   * back from a tunnel must get in even while its dead sockets have not timed out yet.
+   */
+  private admit(socket: DriverSocket): void {
+    const open = this.socketsByToken.get(socket.data.tokenKey) ?? [];
+    open.push(socket);
+    this.socketsByToken.set(socket.data.tokenKey, open);
+    while (open.length > MAX_SOCKETS_PER_TOKEN) open.shift()!.disconnect(true);
+  }
+
+  private isCoolingDown(tokenKey: string, nowMs: number): boolean {
+    const until = this.floodedUntil.get(tokenKey);
+    if (until === undefined) return false;
+    if (nowMs < until) return true;
+    this.floodedUntil.delete(tokenKey);
+    return false;
+  }
+
+  private release(socket: DriverSocket): void {
+    const open = this.socketsByToken.get(socket.data.tokenKey);
+    if (!open) return;
+    const at = open.indexOf(socket);
+    if (at >= 0) open.splice(at, 1);
+    if (open.length === 0) this.socketsByToken.delete(socket.data.tokenKey);
   }
 
   emit<E extends keyof ServerEvents>(

@@ -15,7 +15,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from '../session/testing';
+} from '../../test/dev-kit';
 
 // The main screen on a session over fakes, for timing one position update at a time in a
 // browser: /perf-main?scenario=trip (driving to the drop-off with the banner and a road route)

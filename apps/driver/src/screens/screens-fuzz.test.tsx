@@ -5,9 +5,9 @@
  * path's geometry) may hold a number that is not finite.
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { cases, mutate, Rng, type Mutation } from '@movra/test-kit';
 import type { PhotoPicker } from '../platform/photo-picker';
 import { api, StoreProvider } from '../session';
-import { cases, mutate, Rng, type Mutation } from '../session/fuzz-payloads';
 import {
   createTestSession,
   FakeRest,
@@ -17,7 +17,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from '../session/testing';
+} from '../../test/session-fakes';
 import { EarningsScreen } from './earnings/earnings-screen';
 import { MainScreen } from './main/main-screen';
 import { ProfileScreen } from './profile/profile-screen';

@@ -5,10 +5,10 @@
  */
 
 import { ApiClient, type TokenStore } from '@movra/ui';
+import { cases, mutate, Rng, type Mutation } from '@movra/test-kit';
 
 import { nextStep } from './guidance';
 import { MALFORMED_MESSAGE } from './parse';
-import { cases, mutate, Rng, type Mutation } from './fuzz-payloads';
 import {
   createTestSession,
   FakeLocation,
@@ -19,7 +19,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from './testing';
+} from '../../test/session-fakes';
 import type { SessionFields, StoreValue } from './session-state';
 import type { TripAction } from './wire';
 

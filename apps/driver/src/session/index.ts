@@ -9,6 +9,7 @@ export {
   type SessionOptions,
   type SessionPorts,
 } from './session';
+export { NOTE_LOCATION_OFF } from './session-state';
 export type { SessionActions, SessionFields, StoreValue } from './session-state';
-export { MALFORMED_MESSAGE } from './parse';
+export { MALFORMED_MESSAGE, parseTrip } from './parse';
 export type * from './wire';

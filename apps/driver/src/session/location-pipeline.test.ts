@@ -10,7 +10,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from './testing';
+} from '../../test/session-fakes';
 import type { SessionFields } from './session-state';
 
 const M_PER_DEG_LAT = 111194.9;

@@ -10,7 +10,7 @@ import {
   parseTrip,
   sameId,
 } from './parse';
-import { sampleMe, sampleOffer, sampleTrip } from './testing';
+import { sampleMe, sampleOffer, sampleTrip } from '../../test/session-fakes';
 
 const me = sampleMe({
   lat: 24.5,

@@ -5,12 +5,12 @@
 
 import { RestartableServer } from '@movra/devserver/test/restartable-server';
 import { ApiClient, openSocket, setApiBase, setKeyValueStore, type TokenStore } from '@movra/ui';
-import { nodeFetch } from '@movra/ui/src/server/test-http-server';
+import { nodeFetch } from '@movra/test-kit';
 import type { Socket } from 'socket.io-client';
 
 import { createSession, type Session } from './session';
 import type { StoreValue } from './session-state';
-import { FakeClock, FakeLocation } from './testing';
+import { FakeClock, FakeLocation } from '../../test/session-fakes';
 import type { DriverMe, Offer, Trip } from './wire';
 
 jest.setTimeout(30_000);

@@ -11,7 +11,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from './testing';
+} from '../../test/session-fakes';
 
 const line = [
   { lat: 24.4705, lng: 54.3555 },

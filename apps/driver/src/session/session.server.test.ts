@@ -6,11 +6,17 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiClient, openSocket, setApiBase, setKeyValueStore, type TokenStore } from '@movra/ui';
-import { nodeFetch } from '@movra/ui/src/server/test-http-server';
+import { nodeFetch } from '@movra/test-kit';
 import { Server, type Socket } from 'socket.io';
 
 import { createSession, type Session } from './session';
-import { FakeClock, FakeLocation, sampleMe, sampleOffer, sampleTrip } from './testing';
+import {
+  FakeClock,
+  FakeLocation,
+  sampleMe,
+  sampleOffer,
+  sampleTrip,
+} from '../../test/session-fakes';
 
 // The session loads the stored base address at start, so the store must keep what tests set.
 const settings = new Map<string, string>();

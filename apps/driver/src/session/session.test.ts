@@ -10,7 +10,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from './testing';
+} from '../../test/session-fakes';
 
 const me = sampleMe();
 const refused = (status: number, message: string, code?: string) => () => {

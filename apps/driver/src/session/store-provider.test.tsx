@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { StoreValue } from './session-state';
 import { StoreProvider, useStore } from './store-provider';
-import { createTestSession, sampleMe } from './testing';
+import { createTestSession, sampleMe } from '../../test/session-fakes';
 
 let renders: Record<string, number> = {};
 const count = (id: string) => {

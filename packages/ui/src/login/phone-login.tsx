@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,12 +14,20 @@ import { ApiError } from '../server';
 import { T } from '../text';
 import { colors, fonts, radii } from '../theme';
 import { accentButton } from './accent-button';
-import { KEYBOARD_BEHAVIOR } from './keyboard-behavior';
 import { codeCaption, codeDigits, headerGradient, signInTitle } from './login-texts';
 import { readOtpRequest, readOtpVerify, type OtpVerifyAnswer } from './otp-answers';
-import { OTP_AUTOFILL } from './otp-autofill';
 import { RATE_LIMIT_WAIT_MS, resendSecondsLeft } from './resend-countdown';
 import { ServerSetting } from './server-setting';
+
+// iOS does not resize the window for the keyboard, so the screen pads itself.
+const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : undefined;
+
+// Browsers know the one-time-code autofill token by its HTML name; iOS offers the code from
+// Messages through the content type, Android through "sms-otp".
+const OTP_AUTOFILL = {
+  autoComplete: Platform.OS === 'web' ? 'one-time-code' : 'sms-otp',
+  textContentType: 'oneTimeCode',
+} as const;
 
 /** What the screen needs of the API client: the two sign-in requests and the token. */
 export interface SignInClient {

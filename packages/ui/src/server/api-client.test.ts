@@ -1,8 +1,9 @@
+import { nodeFetch } from '@movra/test-kit';
 import { ApiClient } from './api-client';
 import { setApiBase } from './api-base';
 import { ApiError } from './api-error';
 import { setKeyValueStore } from './key-value-store';
-import { nodeFetch, startHttpServer, type TestHttpServer } from './test-http-server';
+import { startHttpServer, type TestHttpServer } from '../../test/test-http-server';
 import type { TokenStore } from './token-store';
 
 class MemoryTokens implements TokenStore {

@@ -3,7 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { setApiBase } from './api-base';
 import { ChannelHolder, openSocket, type Channel } from './channel';
 import { setKeyValueStore } from './key-value-store';
-import { startSocketServer, when, type TestSocketServer } from './test-socket-server';
+import { startSocketServer, when, type TestSocketServer } from '../../test/test-socket-server';
 
 setKeyValueStore({
   getItem: async () => null,

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setApiBase } from './api-base';
 import type { Channel } from './channel';
 import { setKeyValueStore } from './key-value-store';
-import { startSocketServer, type TestSocketServer } from './test-socket-server';
+import { startSocketServer, type TestSocketServer } from '../../test/test-socket-server';
 import { useSocket, useSocketEvent } from './use-socket';
 
 setKeyValueStore({

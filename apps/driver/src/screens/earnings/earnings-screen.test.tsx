@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ApiError } from '@movra/ui';
-import { api, StoreProvider } from '../../session';
+import { api, type DriverMe, StoreProvider } from '../../session';
 import {
   createTestSession,
   sampleLedger,
@@ -8,8 +8,7 @@ import {
   sampleTrip,
   settle,
   type TestSession,
-} from '../../session/testing';
-import type { DriverMe } from '../../session/wire';
+} from '../../../test/session-fakes';
 import { EarningsScreen } from './earnings-screen';
 
 const SINCE = '2026-01-01T00:00:00.000Z';

@@ -1,31 +1,18 @@
+import { sampleLedger, sampleTrip } from '../../../test/session-fakes';
 import { todaysCompletedTrips } from './today-trips';
 
 const SINCE = '2026-12-23T00:00:00.000Z';
 
-const ledger = {
-  tier: 'STANDARD',
-  flatFeeMinor: 250,
-  fareMinor: 2500,
-  commissionBp: 1000,
-  commissionEquivalentMinor: 250,
-  savingsMinor: 0,
-};
+const ledger = sampleLedger();
 
-/** A trip as the server sends it in the list. */
+/** A completed trip as the server sends it in the list; `over` may break any field. */
 const trip = (over: Record<string, unknown> = {}) => ({
-  id: 't1',
-  code: 'MV-1',
-  status: 'completed',
-  service: 'TAXI',
-  pickup: { name: 'Corniche', address: 'Corniche Rd', lat: 24.47, lng: 54.35 },
-  dropoff: { name: 'Yas Mall', address: 'Yas Island', lat: 24.49, lng: 54.6 },
-  isAirport: false,
-  paymentMethod: 'card',
-  fareMinor: 2500,
-  distanceKm: 12.4,
-  durationMin: 18,
-  completedAt: '2026-12-23T09:05:00.000Z',
-  ledger,
+  ...sampleTrip({
+    code: 'MV-1',
+    status: 'completed',
+    completedAt: '2026-12-23T09:05:00.000Z',
+    ledger,
+  }),
   ...over,
 });
 

@@ -1,5 +1,4 @@
-import { parseTrip } from '../../session/parse';
-import type { Trip } from '../../session/wire';
+import { parseTrip, type Trip } from '../../session';
 
 const instant = (v: string | undefined) => (v === undefined ? NaN : Date.parse(v));
 

@@ -1,33 +1,18 @@
-import type { Trip } from '../../session/wire';
+import type { Trip } from '../../session';
+import { sampleLedger, sampleTrip } from '../../../test/session-fakes';
 import { tripDetailLine, tripRouteLine } from './trip-lines';
 
-const base: Trip = {
-  id: 't1',
+const base: Trip = sampleTrip({
   code: 'MV-7Q2',
   status: 'completed',
-  service: 'TAXI',
-  pickup: { name: 'Corniche', address: 'Corniche Rd', lat: 24.47, lng: 54.35 },
-  dropoff: { name: 'Yas Mall', address: 'Yas Island', lat: 24.49, lng: 54.6 },
-  isAirport: true,
-  paymentMethod: 'cash',
-  fareMinor: 2500,
-  distanceKm: 30,
-  durationMin: 25,
   completedAt: '2026-12-23T13:05:00.000Z',
-  ledger: {
-    tier: 'AIRPORT',
-    flatFeeMinor: 350,
-    fareMinor: 2500,
-    commissionBp: 1000,
-    commissionEquivalentMinor: 250,
-    savingsMinor: -100,
-  },
-};
+  ledger: sampleLedger({ tier: 'AIRPORT', flatFeeMinor: 350 }),
+});
 
 describe('earnings trip lines', () => {
   it.each([
-    ['with a drop-off', base, 'Corniche → Yas Mall'],
-    ['of an hourly hire', { ...base, dropoff: undefined }, 'Corniche → '],
+    ['with a drop-off', base, 'Corniche Beach → Yas Mall'],
+    ['of an hourly hire', { ...base, dropoff: undefined }, 'Corniche Beach → '],
   ])('route line %s', (_label, trip, line) => {
     expect(tripRouteLine(trip)).toBe(line);
   });

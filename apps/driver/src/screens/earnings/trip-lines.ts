@@ -1,5 +1,5 @@
 import { clock, money } from '../../format';
-import type { Trip } from '../../session/wire';
+import type { Trip } from '../../session';
 
 /** "Pickup → Drop-off"; an hourly hire has no drop-off, so nothing follows the arrow. */
 export function tripRouteLine(trip: Trip): string {

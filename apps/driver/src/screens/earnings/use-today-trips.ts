@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { api } from '../../session';
-import type { Trip } from '../../session/wire';
+import { api, type Trip } from '../../session';
 import { todaysCompletedTrips } from './today-trips';
 
 /**

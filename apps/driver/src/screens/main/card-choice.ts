@@ -1,4 +1,4 @@
-import type { Offer, Trip } from '../../session/wire';
+import type { Offer, Trip } from '../../session';
 
 export type MainCard = 'offer' | 'trip' | 'completed' | 'online' | 'offline';
 

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors, type MapProperties } from '@movra/ui';
-import { FakeLocation, sampleMe, sampleOffer, sampleTrip, settle } from '../../session/testing';
-import type { SessionFields } from '../../session/session-state';
-import { NOTE_LOCATION_OFF } from '../../session/session-state';
-import { nav } from './fixtures';
+import {
+  FakeLocation,
+  sampleMe,
+  sampleOffer,
+  sampleTrip,
+  settle,
+} from '../../../test/session-fakes';
+import { NOTE_LOCATION_OFF, type SessionFields } from '../../session';
+import { nav } from '../../../test/main-fixtures';
 import { MainScreen } from './main-screen';
-import { disposeSessions, showWith } from './test-session';
+import { disposeSessions, showWith } from '../../../test/show-with';
 
 // The map is replaced by a recorder of its properties; the top bar's avatar, the buttons and the
 // chips are wrapped to count how often they are drawn.

@@ -1,5 +1,5 @@
 import { decodePolyline, encodePolyline, remainingRoute } from '@movra/core';
-import { DROPOFF, PICKUP, nav, offer, trip } from './fixtures';
+import { DROPOFF, PICKUP, nav, offer, trip } from '../../../test/main-fixtures';
 import { mainMapLayers, type LayerColors } from './map-layers';
 
 const colors: LayerColors = { amber: 'A', mint: 'M', primary2: 'P2', primary2Faded: 'P2/55' };

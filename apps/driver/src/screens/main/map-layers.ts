@@ -1,8 +1,7 @@
 // What the main screen's map shows, derived from the session's state on every draw.
 
 import { decodePolyline, remainingRoute, type LatLng, type Position } from '@movra/core';
-import type { NavRoute } from '../../session/guidance';
-import type { Offer, Place, Trip } from '../../session/wire';
+import type { NavRoute, Offer, Place, Trip } from '../../session';
 
 export interface LayerColors {
   amber: string;

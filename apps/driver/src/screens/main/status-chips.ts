@@ -1,5 +1,5 @@
 import { roundHalfUp } from '@movra/core';
-import type { GpsMode } from '../../session/wire';
+import type { GpsMode } from '../../session';
 
 /** Whole minutes since `onlineSince`, halves up, never negative; 0 when the time is unreadable. */
 export function minutesOnline(onlineSince: string | undefined, now: number): number {

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ApiError, colors } from '@movra/ui';
 import type { PhotoPicker, PhotoSource, PickedFile } from '../../platform/photo-picker';
-import { api, StoreProvider } from '../../session';
-import { createTestSession, sampleMe, settle, type TestSession } from '../../session/testing';
-import type { DriverMe } from '../../session/wire';
+import { api, type DriverMe, StoreProvider } from '../../session';
+import { createTestSession, sampleMe, settle, type TestSession } from '../../../test/session-fakes';
 import { ProfileScreen } from './profile-screen';
 
 const SAVED = 'Photo saved. Riders will see it when you accept a ride.';

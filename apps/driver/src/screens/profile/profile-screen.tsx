@@ -2,8 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, colors, Icon, mediaUrl, Plate, Row, T } from '@movra/ui';
 import { photoPicker, type PhotoPicker } from '../../platform/photo-picker';
-import { api, useStore } from '../../session';
-import type { DriverRecord } from '../../session/wire';
+import { api, type DriverRecord, useStore } from '../../session';
 import { ScreenHeader } from '../shared/screen-header';
 import { usePhotoFlow, type PhotoFlow } from './use-photo-flow';
 

@@ -1,5 +1,5 @@
 import { money } from '../../../format';
-import { DROPOFF, PICKUP, nav, offer, trip } from '../fixtures';
+import { DROPOFF, PICKUP, nav, offer, trip } from '../../../../test/main-fixtures';
 import { remainingMs, ringFraction, secondsShown } from './countdown-math';
 import { completedCommissionLabel, completedFeeLabel, keepsText } from './completed-texts';
 import {
@@ -17,7 +17,7 @@ import {
   secondStopName,
   serviceChipText,
 } from './offer-texts';
-import type { RouteStep } from '../../../session/wire';
+import type { RouteStep } from '../../../session';
 
 describe('offer countdown', () => {
   it.each([
@@ -57,7 +57,9 @@ describe('offer card texts', () => {
   });
 
   it('writes the trip line in shortest decimal form', () => {
-    expect(offerTripLine(offer())).toBe('12.3 km · ~18 min trip · pickup 1.2 km (4 min)');
+    expect(
+      offerTripLine(offer({ pickupKm: 1.2, pickupMin: 4 }, { distanceKm: 12.3, durationMin: 18 })),
+    ).toBe('12.3 km · ~18 min trip · pickup 1.2 km (4 min)');
     expect(offerTripLine(offer({ pickupKm: 5 }, { distanceKm: 12.5, durationMin: 20 }))).toBe(
       '12.5 km · ~20 min trip · pickup 5 km (4 min)',
     );
@@ -191,7 +193,7 @@ describe('trip card', () => {
     ],
     [
       'in_progress',
-      {},
+      { fareMinor: 2450 },
       'Drop-off at Qasr Al Watan',
       undefined,
       'Complete trip · AED 24.50',

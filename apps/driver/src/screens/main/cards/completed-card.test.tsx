@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors } from '@movra/ui';
-import { sampleLedger, sampleMe, sampleTrip } from '../../../session/testing';
-import type { LedgerLine, Trip } from '../../../session/wire';
-import { disposeSessions, showWith } from '../test-session';
+import { sampleLedger, sampleMe, sampleTrip } from '../../../../test/session-fakes';
+import type { LedgerLine, Trip } from '../../../session';
+import { disposeSessions, showWith } from '../../../../test/show-with';
 import { CompletedCard } from './completed-card';
 
 const done = (over: Partial<Trip> = {}) =>

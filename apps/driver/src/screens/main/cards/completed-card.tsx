@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, colors, Icon, Row, T } from '@movra/ui';
 import { money } from '../../../format';
-import { useStore } from '../../../session';
-import type { LedgerLine } from '../../../session/wire';
+import { type LedgerLine, useStore } from '../../../session';
 import { CardSurface } from './card-surface';
 import {
   completedCommissionLabel,

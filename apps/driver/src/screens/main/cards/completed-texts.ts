@@ -1,4 +1,4 @@
-import type { LedgerLine, Trip } from '../../../session/wire';
+import type { LedgerLine, Trip } from '../../../session';
 import { ratePercent } from './offer-texts';
 
 export function routeSummary(trip: Pick<Trip, 'pickup' | 'dropoff'>): string {

@@ -2,8 +2,14 @@
 
 import { haversineKm, roundHalfUp, type LatLng } from '@movra/core';
 import type { IconName } from '@movra/ui';
-import { nextStep, type NavRoute, type NextStep } from '../../../session/guidance';
-import type { Place, Trip, TripAction } from '../../../session/wire';
+import {
+  type NavRoute,
+  nextStep,
+  type NextStep,
+  type Place,
+  type Trip,
+  type TripAction,
+} from '../../../session';
 import { fixed } from '../number-text';
 
 export interface GuidanceInput {

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
-import { sampleMe, sampleTrip } from '../../../session/testing';
-import type { NavRoute } from '../../../session/guidance';
-import type { Position, RouteStep, Trip } from '../../../session/wire';
-import { nav } from '../fixtures';
-import { disposeSessions, showWith } from '../test-session';
+import { sampleMe, sampleTrip } from '../../../../test/session-fakes';
+import type { NavRoute, Position, RouteStep, Trip } from '../../../session';
+import { nav } from '../../../../test/main-fixtures';
+import { disposeSessions, showWith } from '../../../../test/show-with';
 import { NavBanner } from './nav-banner';
 
 const pos: Position = { lat: 24.4705, lng: 54.3555, heading: 0 };

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { sampleLedger, sampleMe, sampleOffer, sampleTrip, settle } from '../../../session/testing';
-import type { Offer, Trip } from '../../../session/wire';
-import { disposeSessions, showWith } from '../test-session';
+import {
+  sampleLedger,
+  sampleMe,
+  sampleOffer,
+  sampleTrip,
+  settle,
+} from '../../../../test/session-fakes';
+import type { Offer, Trip } from '../../../session';
+import { disposeSessions, showWith } from '../../../../test/show-with';
 import { Countdown } from './countdown';
 import { OfferCard } from './offer-card';
 

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, colors, Row, T } from '@movra/ui';
 import { money } from '../../../format';
-import { useStore } from '../../../session';
-import type { Offer } from '../../../session/wire';
+import { type Offer, useStore } from '../../../session';
 import { CardSurface } from './card-surface';
 import { Countdown } from './countdown';
 import {

@@ -1,4 +1,4 @@
-import type { Offer, Trip } from '../../../session/wire';
+import type { Offer, Trip } from '../../../session';
 import { fixed, shortestDecimal } from '../number-text';
 
 export function serviceChipText(trip: Pick<Trip, 'service' | 'isAirport'>): string {

@@ -1,11 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, colors, Row, T } from '@movra/ui';
 import { useStore } from '../../../session';
-import { USE_NATIVE_DRIVER } from './animation-driver';
 import { CardSurface } from './card-surface';
 
 const PULSE_MS = 1500;
+// Phones loop the pulse on the native thread; browsers have no native animation module and
+// only log a warning when asked for it.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Waiting for offers, with a pulse that runs only while the card is shown. */
 export function OnlineCard() {

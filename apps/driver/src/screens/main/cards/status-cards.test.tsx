@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import { sampleMe, settle } from '../../../session/testing';
-import { disposeSessions, showWith } from '../test-session';
+import { sampleMe, settle } from '../../../../test/session-fakes';
+import { disposeSessions, showWith } from '../../../../test/show-with';
 import { OfflineCard } from './offline-card';
 import { OnlineCard } from './online-card';
 

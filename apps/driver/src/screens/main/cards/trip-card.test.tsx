@@ -2,11 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors } from '@movra/ui';
 import { openUrl } from '../../../platform/open-url';
-import { sampleMe, sampleTrip, settle } from '../../../session/testing';
-import type { NavRoute } from '../../../session/guidance';
-import type { Position, Trip } from '../../../session/wire';
-import { nav } from '../fixtures';
-import { disposeSessions, showWith } from '../test-session';
+import { sampleMe, sampleTrip, settle } from '../../../../test/session-fakes';
+import type { NavRoute, Position, Trip } from '../../../session';
+import { nav } from '../../../../test/main-fixtures';
+import { disposeSessions, showWith } from '../../../../test/show-with';
 import { TripCard } from './trip-card';
 
 jest.mock('../../../platform/open-url', () => ({ openUrl: jest.fn(async () => false) }));

@@ -1,6 +1,6 @@
-// Small wire records for the main screen's tests.
-import type { Offer, Trip } from '../../session/wire';
-import type { NavRoute } from '../../session/guidance';
+// Places and a route for the main screen's tests; trips and offers are the samples between them.
+import type { NavRoute, Offer, Trip } from '../src/session';
+import { sampleOffer, sampleTrip } from './session-fakes';
 
 export const PICKUP = {
   lat: 24.4672,
@@ -15,42 +15,17 @@ export const DROPOFF = {
   address: 'Al Ras Al Akhdar',
 };
 
+/** The sample trip between the two places above. */
 export function trip(over: Partial<Trip> = {}): Trip {
-  return {
-    id: 't1',
-    code: 'MV-1001',
-    status: 'accepted',
-    service: 'TAXI',
-    pickup: PICKUP,
-    dropoff: DROPOFF,
-    isAirport: false,
-    paymentMethod: 'cash',
-    fareMinor: 2450,
-    distanceKm: 12.3,
-    durationMin: 18,
-    rider: { name: 'Layla' },
-    driver: { id: 'd1' },
-    ...over,
-  };
+  return sampleTrip({ pickup: PICKUP, dropoff: DROPOFF, ...over });
 }
 
+/** The sample offer of that trip. */
 export function offer(over: Partial<Offer> = {}, tripOver: Partial<Trip> = {}): Offer {
-  return {
+  return sampleOffer({
     trip: trip({ status: 'requested', driver: undefined, ...tripOver }),
-    fee: {
-      tier: 'STANDARD',
-      flatFeeMinor: 250,
-      fareMinor: 2450,
-      commissionBp: 1000,
-      commissionEquivalentMinor: 245,
-      savingsMinor: -5,
-    },
-    expiresAt: 1_000_000,
-    timeoutMs: 20000,
-    pickupKm: 1.2,
-    pickupMin: 4,
     ...over,
-  };
+  });
 }
 
 export function nav(over: Partial<NavRoute> = {}): NavRoute {

@@ -15,16 +15,16 @@
 
 import { ApiError, type Channel } from '@movra/ui';
 
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../src/platform/clock';
 import type {
   LocationFix,
   LocationService,
   LocationWatch,
   WatchOptions,
-} from '../platform/location-service';
-import { createSession, type RestPort, type Session } from './session';
-import type { SessionFields } from './session-state';
-import type { DriverMe, LedgerLine, Offer, Trip } from './wire';
+} from '../src/platform/location-service';
+import { createSession, type RestPort, type Session } from '../src/session/session';
+import type { SessionFields } from '../src/session/session-state';
+import type { DriverMe, LedgerLine, Offer, Trip } from '../src/session/wire';
 
 /** Lets every pending promise of the fakes run to its end. */
 export async function settle(rounds = 20): Promise<void> {

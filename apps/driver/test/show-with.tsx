@@ -1,15 +1,15 @@
 // Renders main-screen parts on a real session over fakes, for this folder's tests.
 import type { ReactElement } from 'react';
 import { act, render } from '@testing-library/react-native';
-import { StoreProvider } from '../../session';
-import type { SessionFields } from '../../session/session-state';
+import { StoreProvider } from '../src/session';
+import type { SessionFields } from '../src/session/session-state';
 import {
   createTestSession,
   FakeLocation,
   FakeRest,
   settle,
   type TestSession,
-} from '../../session/testing';
+} from './session-fakes';
 
 let live: TestSession[] = [];
 

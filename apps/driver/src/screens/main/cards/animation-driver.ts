@@ -1,2 +1,0 @@
-/** Phones run looping animations on the native thread. */
-export const USE_NATIVE_DRIVER = true;

@@ -1,0 +1,11 @@
+// Type checking only: each phone file fits its web twin (see `PhoneFileFits`).
+import type { AllTrue, PhoneFileFits } from '@movra/test-kit';
+
+export type DriverPlatformPairs = AllTrue<
+  [
+    PhoneFileFits<
+      typeof import('../src/platform/location'),
+      typeof import('../src/platform/location.native')
+    >,
+  ]
+>;

@@ -1,0 +1,4 @@
+// Test code more than one workspace uses. Never imported by shipped code.
+export * from './fuzz-payloads';
+export { nodeFetch } from './node-fetch';
+export type { AllTrue, PhoneFileFits } from './platform-pair';

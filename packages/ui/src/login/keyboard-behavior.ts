@@ -1,1 +1,0 @@
-export const KEYBOARD_BEHAVIOR: 'padding' | 'height' | undefined = undefined;
