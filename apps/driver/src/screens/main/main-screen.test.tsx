@@ -194,16 +194,20 @@ describe('MainScreen', () => {
       [false, 'rgba(255,255,255,0.85)'],
     ])('with photoMissing %s rings the photo in %s', async (missing, ring) => {
       await show({ me: sampleMe({ photoMissing: missing, photoUrl: '/media/omar.png' }) });
-      const photo = screen.getByTestId('avatar-photo');
+      // Drawn, but hidden from screen readers: the button's label names it.
+      const drawn = { includeHiddenElements: true };
+      expect(screen.queryByTestId('avatar-photo')).toBeNull();
+      const photo = screen.getByTestId('avatar-photo', drawn);
       expect(StyleSheet.flatten(photo.props.style).borderColor).toBe(ring);
       expect(photo.props.source).toEqual({ uri: expect.stringMatching(/\/media\/omar\.png$/) });
-      expect(screen.queryByTestId('photo-missing-badge') !== null).toBe(missing);
+      expect(screen.queryByTestId('photo-missing-badge', drawn) !== null).toBe(missing);
     });
 
     it('shows the badge and initials when the photo is missing and there is none', async () => {
       await show({ me: sampleMe({ photoMissing: true, photoUrl: undefined }) });
-      expect(screen.getByTestId('photo-missing-badge')).toHaveTextContent('!');
-      expect(screen.getByTestId('avatar-initials')).toHaveTextContent('OH');
+      const drawn = { includeHiddenElements: true };
+      expect(screen.getByTestId('photo-missing-badge', drawn)).toHaveTextContent('!');
+      expect(screen.getByTestId('avatar-initials', drawn)).toHaveTextContent('OH');
       expect(screen.getByLabelText('Profile photo')).toBeTruthy();
     });
 
