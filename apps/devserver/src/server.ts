@@ -55,6 +55,8 @@ export interface ServerOptions {
   devRoutes?: boolean;
   /** Wall clock in ms; tests move it. */
   clock?: () => number;
+  /** Monotonic ms for each socket's position rate; tests that send bursts on purpose step it. */
+  positionClock?: () => number;
   random?: Random;
   /** Where log lines go. Default stdout. */
   log?: (line: string) => void;
@@ -118,6 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     onLocation: (driverId, lat, lng, heading) =>
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
+    monotonicMs: options.positionClock,
   });
   const offers = new OfferDesk({
     store,

@@ -30,6 +30,11 @@ beforeAll(async () => {
     offerEverySec: 0,
     quiet: true,
     log: (line) => logged.push(line),
+    // Every position a second apart, so that the rate limit lets each one be checked.
+    positionClock: (() => {
+      let ms = 0;
+      return () => (ms += 1000);
+    })(),
   });
   token = await signIn(server.url, '+971 50 000 0101');
 });
