@@ -7,5 +7,9 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/location'),
       typeof import('../src/platform/location.native')
     >,
+    PhoneFileFits<
+      typeof import('../src/platform/square-crop'),
+      typeof import('../src/platform/square-crop.native')
+    >,
   ]
 >;

@@ -1,7 +1,8 @@
 import type { PickedFile } from './photo-picker';
 import { centredSquare, PHOTO_QUALITY } from './photo-square';
 
-// Browsers have no crop editor: the centred square is cut here, on a canvas.
+// Browsers have no crop editor: the centred square is cut here, on a canvas. (Phones: the
+// picker's editor does it, `square-crop.native.ts`.)
 const CROP_FAILED = 'Could not crop the photo';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
@@ -13,6 +14,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
+/** The picked photo cropped to its centred square, as JPEG at the photo quality. */
 export async function squarePhoto(file: PickedFile): Promise<PickedFile> {
   const img = await loadImage(file.uri);
   const crop = centredSquare(img.naturalWidth, img.naturalHeight);
