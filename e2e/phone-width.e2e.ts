@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { axeViolations, blockingViolations, type AxeViolation } from './support/axe';
 import { signIn } from './support/app-server';
 import { describeInBrowser } from './support/browser-suite';
-import { hiddenMarkers, mainGeometry } from './support/geometry';
+import { attributionCovers, hiddenMarkers, mainGeometry } from './support/geometry';
 import { SCREENSHOT_DIR } from './support/paths';
 import { decodePng } from './support/png';
 import { shoot } from './support/screens';
@@ -146,6 +146,8 @@ for (const phone of PHONES) {
     async function markersClear(page: Page, state: string, fitted: string[]): Promise<void> {
       const hidden = await settledHiddenMarkers(page, fitted);
       expect({ state, hidden }).toEqual({ state, hidden: [] });
+      const covers = attributionCovers(await mainGeometry(page));
+      expect({ state, covers }).toEqual({ state, covers: [] });
       reach[state] = await page.evaluate(() => {
         const top = document.querySelector('[data-testid="top-area"]')!.getBoundingClientRect();
         const bottom = document

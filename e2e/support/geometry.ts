@@ -98,3 +98,12 @@ export function hiddenMarkers(g: MainGeometry, fitted: readonly string[]): strin
     ];
   });
 }
+
+/** What covers the map's attribution, which must stay readable above the bottom card. */
+export function attributionCovers(g: MainGeometry): string[] {
+  const attribution = g.overlays.find((o) => o.id === 'map-attribution');
+  if (!attribution) return ['no attribution'];
+  return g.overlays
+    .filter((o) => o !== attribution && overlap(o, attribution) > 0)
+    .map((o) => o.id);
+}
