@@ -24,16 +24,19 @@ const PHONES = [
 // Screenshots and the accessibility audit at this width.
 const AUDITED_WIDTH = 390;
 
-/** The markers hidden now; polled, since the map takes a frame to follow a new layout. */
-async function settledHiddenMarkers(page: Page, fitted: readonly string[]): Promise<string[]> {
-  let hidden: string[] = [];
+/**
+ * The markers hidden and what covers the attribution; polled, since the map takes a frame or
+ * two to follow a new layout.
+ */
+async function settledCover(page: Page, fitted: readonly string[]) {
+  let found = { hidden: [] as string[], covers: [] as string[] };
   for (let i = 0; i < 12; i++) {
     const g = await mainGeometry(page);
-    hidden = hiddenMarkers(g, fitted);
-    if (hidden.length === 0 && g.markers.length > 0) return hidden;
+    found = { hidden: hiddenMarkers(g, fitted), covers: attributionCovers(g) };
+    if (found.hidden.length + found.covers.length === 0 && g.markers.length > 0) return found;
     await page.waitForTimeout(250);
   }
-  return hidden;
+  return found;
 }
 
 /** Tops of the visible chips in each strip, and whether every one starts on the strip's row. */
@@ -144,10 +147,8 @@ for (const phone of PHONES) {
 
     /** No marker hidden, the fitted ones (by id) on screen, each chip strip one row. */
     async function markersClear(page: Page, state: string, fitted: string[]): Promise<void> {
-      const hidden = await settledHiddenMarkers(page, fitted);
-      expect({ state, hidden }).toEqual({ state, hidden: [] });
-      const covers = attributionCovers(await mainGeometry(page));
-      expect({ state, covers }).toEqual({ state, covers: [] });
+      const found = await settledCover(page, fitted);
+      expect({ state, ...found }).toEqual({ state, hidden: [], covers: [] });
       reach[state] = await page.evaluate(() => {
         const top = document.querySelector('[data-testid="top-area"]')!.getBoundingClientRect();
         const bottom = document
@@ -247,6 +248,23 @@ for (const phone of PHONES) {
         /^ · \d+\.\d km · \d+ min$/,
       );
       await look(page, 'trip');
+
+      // A refused step: its message stands above the card, and still no marker is hidden.
+      const arrive = /\/v1\/trips\/[^/]+\/arrive$/;
+      await page.route(arrive, (route) =>
+        route.fulfill({
+          status: 409,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            message: 'This trip has moved on since; pull down to refresh and try again later.',
+            error: 'bad_transition',
+          }),
+        }),
+      );
+      await page.getByTestId('trip-arrive').click();
+      await page.getByTestId('main-error').waitFor();
+      await markersClear(page, 'refused step', ['me', 'p']);
+      await page.unroute(arrive);
 
       await page.getByTestId('trip-arrive').click();
       await page.getByTestId('trip-start').waitFor();
