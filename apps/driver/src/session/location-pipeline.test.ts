@@ -91,7 +91,10 @@ describe('a device run', () => {
     }
   });
 
-  it('removes a watch that finishes starting after the run was torn down', async () => {
+  it.each([
+    ['removes a watch that finishes starting', 'none', 1],
+    ['is not moved by a watch that fails to start', 'watch', 0],
+  ] as const)('after the run was torn down %s', async (_n, fail, started) => {
     const location = new FakeLocation();
     const release = location.holdWatch();
     const t = createTestSession({
@@ -100,11 +103,13 @@ describe('a device run', () => {
     });
     await settle();
     await goOffline(t);
+    location.fail = fail;
     release();
     await settle();
-    expect(location.watches).toHaveLength(1);
+    expect(location.watches).toHaveLength(started);
     expect(location.live()).toBe(0);
-    expect(t.session.getState().gps).toBe('off');
+    const { gps, gpsNote } = t.session.getState();
+    expect([gps, gpsNote]).toEqual(['off', undefined]);
   });
 
   it('keeps the old mode until a replacement run has an outcome', async () => {
@@ -183,6 +188,16 @@ describe('sending positions', () => {
     t.clock.advance(14999);
     expect(sent(t)).toHaveLength(1);
     t.clock.advance(1);
+    expect(sent(t)).toHaveLength(2);
+  });
+
+  it('after the interval sends a car only once it has moved 8 m from the last send', async () => {
+    const t = await online();
+    t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+    t.clock.advance(5000);
+    t.location.fix(north(7), START_POSITION.lng, 30);
+    expect(sent(t)).toHaveLength(1);
+    t.location.fix(north(9), START_POSITION.lng, 30);
     expect(sent(t)).toHaveLength(2);
   });
 
@@ -321,10 +336,16 @@ describe('the simulated car on a route', () => {
     expect(t.session.getState().pos.lng).toBeCloseTo(pointAlong(nav.points, 2 / 15).lng, 12);
   });
 
-  it('keeps its heading when a step moves it 3 m or less', async () => {
-    const stub = route({ points: [START_POSITION, { lat: START_POSITION.lat, lng: east(2) }] });
+  it.each([
+    ['keeps its heading when a step moves it 3 m or less', 2, 30],
+    ['turns along the route when a step moves it more than 3 m', 10, 90],
+  ])('%s', async (_n, metres, heading) => {
+    const stub = route({
+      points: [START_POSITION, { lat: START_POSITION.lat, lng: east(metres) }],
+    });
     const { t } = await driving({ trip: sampleTrip({ status: 'accepted' }), nav: stub });
     t.clock.advance(1000);
-    expect(t.session.getState().pos).toMatchObject({ lng: east(2), heading: 30 });
+    expect(t.session.getState().pos.lng).toBe(east(metres));
+    expect(t.session.getState().pos.heading).toBeCloseTo(heading, 3);
   });
 });

@@ -9,13 +9,12 @@ import {
   pointAlong,
   type LocationThrottle,
 } from '@movra/core';
-import type { Channel } from '@movra/ui';
 
 import type { Clock } from '../platform/clock';
 import type { LocationFix, LocationService, LocationWatch } from '../platform/location-service';
 import { activeLeg, type NavRoute } from './guidance';
 import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, type SessionFields } from './session-state';
-import { EVENTS, type Position } from './wire';
+import type { DriverChannel, Position } from './wire';
 
 /** Minimum interval between two position sends, and the device watch interval. */
 export const SEND_EVERY_MS = 4000;
@@ -32,7 +31,7 @@ const SIM_TURN_KM = 0.003;
 
 export interface PipelineHost {
   read(): SessionFields;
-  channel(): Channel | null;
+  channel(): DriverChannel | null;
   update(patch: Partial<SessionFields>): void;
 }
 
@@ -63,7 +62,7 @@ export class LocationPipeline {
   pushPosition(p: Position): void {
     const channel = this.host.channel();
     if (channel && this.throttle.shouldSend(p, this.clock.now())) {
-      channel.emit(EVENTS.location, { lat: p.lat, lng: p.lng, heading: p.heading });
+      channel.emit('driver:location', { lat: p.lat, lng: p.lng, heading: p.heading });
       this.host.update({ pos: p, sentCount: this.host.read().sentCount + 1 });
     } else {
       this.host.update({ pos: p });

@@ -126,8 +126,9 @@ describe('fetching the route', () => {
 describe('re-routing', () => {
   const far = (n: number): NavRoute => ({
     target: 'pickup',
-    // n points, all about 1 km north of the car.
-    points: Array.from({ length: n }, (_, i) => ({ lat: 24.48 + i * 1e-4, lng: 54.3555 })),
+    // n points from about 1 km north of the car onwards, 445 m apart: the simulated car is still
+    // driving along it once the route is a minute old.
+    points: Array.from({ length: n }, (_, i) => ({ lat: 24.48 + i * 4e-3, lng: 54.3555 })),
     steps: [],
     distanceKm: 1,
     durationMin: 2,

@@ -135,14 +135,14 @@ describe('when a token is set', () => {
     const trip = sampleTrip();
     const t = createTestSession();
     await t.session.start();
-    t.rest.on('GET /v1/driver/me', () => me).on('GET /v1/trips/active', () => answer);
-    t.session.getState().setToken('fresh');
-    // The server's update arrives before the answers do.
+    t.rest.on('GET /v1/driver/me', () => me);
+    const release = t.rest.hold('GET /v1/trips/active', () => answer);
     t.session.getState().setToken('fresh');
     await settle();
-    expect(t.session.getState().trip).toBeUndefined();
+    // The server's update arrives before the active-trip answer does.
     server(t).serverEmit('trip:update', trip);
-    expect(t.session.getState().trip).toEqual(trip);
+    await release();
+    expect(t.session.getState()).toMatchObject({ screen: 'main', trip });
   });
 
   it('moves the car to the server position, keeping its heading', async () => {
@@ -169,11 +169,14 @@ describe('refreshMe', () => {
     expect(t.session.getState().me?.driver.lat).toBe(where.lat ?? undefined);
   });
 
-  it('does not move the car while a trip is held', async () => {
-    const t = signedIn({ state: { trip: sampleTrip() } });
+  it.each([
+    ['moves the car to the server position without a trip', undefined, { lat: 1, lng: 2 }],
+    ['does not move the car while a trip is held', sampleTrip(), START_POSITION],
+  ])('%s', async (_n, trip, where) => {
+    const t = signedIn({ state: { trip } });
     t.rest.on('GET /v1/driver/me', () => sampleMe({ lat: 1, lng: 2 }));
     await t.session.getState().refreshMe();
-    expect(t.session.getState().pos).toEqual(START_POSITION);
+    expect(t.session.getState().pos).toEqual({ ...where, heading: START_POSITION.heading });
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, type Channel, type OpenChannel } from '@movra/ui';
+import { ChannelHolder, type OpenChannel } from '@movra/ui';
 
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
@@ -17,7 +17,6 @@ import {
   parseOffer,
   parseOfferClosed,
   parseTrip,
-  sameId,
 } from './parse';
 import {
   INITIAL_FIELDS,
@@ -25,15 +24,9 @@ import {
   type SessionFields,
   type StoreValue,
 } from './session-state';
+import { transition, type SessionEvent, type Transition } from './transitions';
 import { Watchers } from './watchers';
-import {
-  EVENTS,
-  type LatLng,
-  type Position,
-  type ScreenName,
-  type Trip,
-  type TripAction,
-} from './wire';
+import type { DriverChannel, LatLng, Position, ScreenName, ServerEvents, TripAction } from './wire';
 
 /** The part of `ApiClient` the session uses. */
 export interface RestPort {
@@ -45,7 +38,7 @@ export interface RestPort {
 
 export interface SessionPorts {
   api: RestPort;
-  openChannel: OpenChannel<Channel>;
+  openChannel: OpenChannel<DriverChannel>;
   clock: Clock;
   location: LocationService;
 }
@@ -69,14 +62,12 @@ export interface Session {
   dispose(): void;
 }
 
-type Handler = (payload: unknown) => void;
-
 export function createSession(ports: SessionPorts, options: SessionOptions = {}): Session {
   const { api, clock } = ports;
   const listeners = new Set<() => void>();
   const watchers = new Watchers<SessionFields>();
-  const holder = new ChannelHolder<Channel>(ports.openChannel);
-  let channel: Channel | null = null;
+  const holder = new ChannelHolder<DriverChannel>(ports.openChannel);
+  let channel: DriverChannel | null = null;
   const initial: SessionFields = { ...INITIAL_FIELDS, ...options.initial };
   // A session that starts ready (a preview, a test) has nothing left to check.
   let started = initial.ready;
@@ -110,6 +101,25 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     }
   }
 
+  const ignore = () => undefined;
+
+  /**
+   * Applies a rule's outcome. An awaited follow-up is waited for and its failure goes to the
+   * caller; any other runs on its own and its failure is dropped.
+   */
+  async function apply({ patch, followUp }: Transition): Promise<void> {
+    if (Object.keys(patch).length > 0) update(patch);
+    if (!followUp) return;
+    const done = loadMe(followUp.hadTrip).then(() => {
+      if (followUp.then) update(followUp.then);
+    });
+    if (followUp.awaited) await done;
+    else done.catch(ignore);
+  }
+
+  /** Hands what arrived to the rules, with the fields as they are now, and applies the outcome. */
+  const arrived = (event: SessionEvent) => apply(transition(fields, event));
+
   async function onTokenAccepted(): Promise<void> {
     const hadTrip = fields.trip !== undefined;
     try {
@@ -137,11 +147,9 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       update({ error: undefined });
       try {
         await api.post('/v1/driver/online', { online, lat: pos.lat, lng: pos.lng });
-        await loadMe(trip !== undefined);
-        if (!online) update({ offer: undefined });
+        await arrived({ type: 'online:answered', online, hadTrip: trip !== undefined });
       } catch (e) {
-        if (failureCode(e) === 'photo_required') update({ screen: 'profile' });
-        else update({ error: failureMessage(e) });
+        await arrived({ type: 'online:failed', message: failureMessage(e), code: failureCode(e) });
       }
     },
     async accept() {
@@ -149,9 +157,9 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       if (!offer) return;
       try {
         const trip = parseTrip(await api.post(`/v1/trips/${idSegment(offer.trip.id)}/accept`));
-        update({ trip, offer: undefined });
+        await arrived({ type: 'accept:answered', trip });
       } catch (e) {
-        update({ error: failureMessage(e), offer: undefined });
+        await arrived({ type: 'accept:failed', message: failureMessage(e) });
       }
     },
     async decline() {
@@ -162,7 +170,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       } catch {
         // The server closes the offer on its own; the card goes either way.
       }
-      update({ offer: undefined });
+      await arrived({ type: 'decline:answered' });
     },
     async act(action: TripAction) {
       const trip = fields.trip;
@@ -172,14 +180,9 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         const answer = parseTrip(
           await api.post(`/v1/trips/${idSegment(trip.id)}/${encodeURIComponent(action)}`),
         );
-        if (answer.status === 'completed') {
-          update({ trip: undefined, completed: answer });
-          await loadMe(true);
-        } else {
-          update({ trip: answer });
-        }
+        await arrived({ type: 'act:answered', trip: answer });
       } catch (e) {
-        update({ error: failureMessage(e) });
+        await arrived({ type: 'act:failed', message: failureMessage(e) });
       }
     },
     dismissCompleted() {
@@ -187,62 +190,38 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     },
   };
 
-  const ignore = () => undefined;
-
-  /** After a trip ends by an event; nobody waits for it, so its failure is dropped. */
-  function refreshAfterEvent(hadTrip: boolean): void {
-    loadMe(hadTrip).catch(ignore);
+  /** Parses a payload and hands it to the rules; a payload of the wrong shape is dropped whole. */
+  function handle<T>(parse: (payload: unknown) => T, event: (value: T) => SessionEvent) {
+    return (payload: unknown): void => {
+      let value: T;
+      try {
+        value = parse(payload);
+      } catch {
+        return;
+      }
+      void arrived(event(value));
+    };
   }
 
-  // Handlers read the latest fields; a payload of the wrong shape is dropped whole.
-  const handlers: Record<string, Handler> = {
-    [EVENTS.offer](payload) {
-      let offer;
-      try {
-        offer = parseOffer(payload);
-      } catch {
-        return;
-      }
-      update({ offer });
-    },
-    [EVENTS.offerClosed](payload) {
-      let tripId;
-      try {
-        tripId = parseOfferClosed(payload).tripId;
-      } catch {
-        return;
-      }
-      if (fields.offer && sameId(fields.offer.trip.id, tripId)) update({ offer: undefined });
-    },
-    [EVENTS.tripUpdate](payload) {
-      let t: Trip;
-      try {
-        t = parseTrip(payload);
-      } catch {
-        return;
-      }
-      const hadTrip = fields.trip !== undefined;
-      if (t.status === 'completed') {
-        update({ trip: undefined, completed: t });
-        refreshAfterEvent(hadTrip);
-      } else if (t.status === 'cancelled') {
-        const dropOffer = fields.offer !== undefined && sameId(fields.offer.trip.id, t.id);
-        update(dropOffer ? { trip: undefined, offer: undefined } : { trip: undefined });
-        refreshAfterEvent(hadTrip);
-      } else if (t.driver && fields.me && sameId(t.driver.id, fields.me.driver.id)) {
-        update({ trip: t });
-      }
-    },
+  // One handler for every event the app listens to; each reads the latest fields.
+  const handlers: { [E in keyof ServerEvents]: (payload: unknown) => void } = {
+    'trip:offer': handle(parseOffer, (offer) => ({ type: 'trip:offer', offer })),
+    'trip:offer_closed': handle(parseOfferClosed, ({ tripId }) => ({
+      type: 'trip:offer_closed',
+      tripId,
+    })),
+    'trip:update': handle(parseTrip, (trip) => ({ type: 'trip:update', trip })),
   };
+  const events = Object.keys(handlers) as (keyof ServerEvents)[];
 
   let unsubscribeEvents: (() => void) | undefined;
-  function listen(next: Channel | null): void {
+  function listen(next: DriverChannel | null): void {
     unsubscribeEvents?.();
     unsubscribeEvents = undefined;
     if (!next) return;
-    for (const [event, handler] of Object.entries(handlers)) next.on(event, handler as Handler);
+    for (const event of events) next.on(event, handlers[event]);
     unsubscribeEvents = () => {
-      for (const [event, handler] of Object.entries(handlers)) next.off(event, handler as Handler);
+      for (const event of events) next.off(event, handlers[event]);
     };
   }
 

@@ -9,6 +9,7 @@ import type {
   TripStatus,
   VehicleType,
 } from '@movra/core';
+import type { Channel } from '@movra/ui';
 
 export type { FeeTierCode, LatLng, LedgerLine, Position, TripStatus, VehicleType };
 
@@ -151,10 +152,21 @@ export type GpsMode = 'off' | 'device' | 'simulated';
 
 export type ScreenName = 'login' | 'main' | 'earnings' | 'profile';
 
-/** Server-side events this app listens to, and the one it sends. */
-export const EVENTS = {
-  offer: 'trip:offer',
-  offerClosed: 'trip:offer_closed',
-  tripUpdate: 'trip:update',
-  location: 'driver:location',
-} as const;
+/**
+ * Realtime events the app listens to, each with the record it reads from the payload. Listeners
+ * take the payload as `unknown` all the same: `parse.ts` checks it before the state sees it.
+ */
+export interface ServerEvents {
+  'trip:offer': (offer: Offer) => void;
+  'trip:offer_closed': (closed: OfferClosed) => void;
+  'trip:update': (trip: Trip) => void;
+}
+
+/** Realtime events the app sends. */
+export interface ClientEvents {
+  /** `lat`, `lng` and `heading`, nothing else. */
+  'driver:location': (position: Position) => void;
+}
+
+/** The app's realtime channel. */
+export type DriverChannel = Channel<ServerEvents, ClientEvents>;

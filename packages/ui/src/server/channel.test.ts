@@ -112,7 +112,7 @@ it("ignores a replaced channel's late notifications", () => {
   const h = new ChannelHolder<Channel>(() => {
     const listeners = new Map<string, () => void>();
     const channel: Channel = {
-      on: (e, l) => listeners.set(e, l as () => void),
+      on: (e: string, l: () => void) => listeners.set(e, l),
       off: () => undefined,
       emit: () => undefined,
       disconnect: () => undefined,

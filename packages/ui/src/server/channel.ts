@@ -6,26 +6,60 @@ import { io, type Socket } from 'socket.io-client';
 
 import { apiBase } from './api-base';
 
-/** What the app needs of a channel; a socket.io-client `Socket` is one. */
-export interface Channel {
-  on(event: string, listener: (...args: unknown[]) => void): unknown;
-  off(event: string, listener: (...args: unknown[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
+/**
+ * Events by name, each with the signature of its listener, as Socket.IO's typed sockets take
+ * them. The values are `any` because that is the one index signature an interface satisfies, and
+ * event maps are written as interfaces.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventMap = { [event: string]: any };
+
+/** A channel whose events are not named: any event, any arguments. */
+export type UntypedEvents = { [event: string]: (...args: unknown[]) => void };
+
+/** What every channel reports about its own connection, whatever its event maps. */
+export interface ChannelLifecycle {
+  connect: () => void;
+  disconnect: (reason?: string) => void;
+}
+
+type Args<F> = F extends (...args: infer A) => void ? A : never;
+
+/**
+ * What the app needs of a channel: `In` names the events it listens to, `Out` those it sends, so
+ * a misspelt event or a payload of the wrong shape fails type checking. An untyped
+ * socket.io-client `Socket` is one, and `openSocket` gives a typed one.
+ */
+export interface Channel<In = UntypedEvents, Out = UntypedEvents> {
+  on<E extends keyof In & string>(event: E, listener: In[E]): unknown;
+  on<E extends keyof ChannelLifecycle>(event: E, listener: ChannelLifecycle[E]): unknown;
+  off<E extends keyof In & string>(event: E, listener: In[E]): unknown;
+  off<E extends keyof ChannelLifecycle>(event: E, listener: ChannelLifecycle[E]): unknown;
+  emit<E extends keyof Out & string>(event: E, ...args: Args<Out[E]>): unknown;
   disconnect(): unknown;
   /** Opens the channel again after the server closed it. */
   connect?(): unknown;
 }
 
+/** The holder itself listens only to the lifecycle, so it takes a channel of any events. */
+type AnyChannel = Channel<Record<never, never>, Record<never, never>>;
+
 // socket.io-client retries a lost connection by itself, except when the server closed the channel
 // (a server shutting down does that): it then waits for the app to connect again.
 const SERVER_CLOSED = 'io server disconnect';
 
-export interface ChannelState<C extends Channel = Socket> {
+export interface ChannelState<C extends AnyChannel = Channel> {
   socket: C | null;
   connected: boolean;
 }
 
-export type OpenChannel<C extends Channel> = (token: string) => C;
+export type OpenChannel<C extends AnyChannel> = (token: string) => C;
+
+/** A socket of socket.io-client, seen as a channel with these event maps. */
+export type SocketChannel<
+  In extends EventMap = UntypedEvents,
+  Out extends EventMap = UntypedEvents,
+> = Socket<In, Out> & Channel<In, Out>;
 
 /**
  * Opens the realtime channel at the base address in force now, authenticating with the token.
@@ -33,11 +67,16 @@ export type OpenChannel<C extends Channel> = (token: string) => C;
  * itself (its default: unlimited attempts with backoff); `ChannelHolder` only reopens a channel
  * that the server closed.
  */
-export function openSocket(token: string): Socket {
-  return io(apiBase(), { auth: { token }, transports: ['websocket'] });
+export function openSocket<
+  In extends EventMap = UntypedEvents,
+  Out extends EventMap = UntypedEvents,
+>(token: string): SocketChannel<In, Out> {
+  const socket: Socket<In, Out> = io(apiBase(), { auth: { token }, transports: ['websocket'] });
+  // It is one; TypeScript cannot relate the socket's conditional listener types to `Channel`.
+  return socket as SocketChannel<In, Out>;
 }
 
-export class ChannelHolder<C extends Channel = Socket> {
+export class ChannelHolder<C extends AnyChannel = SocketChannel> {
   private state: ChannelState<C> = { socket: null, connected: false };
   private token: string | undefined;
   private readonly listeners = new Set<() => void>();

@@ -14,8 +14,12 @@ export {
   ChannelHolder,
   openSocket,
   type Channel,
+  type ChannelLifecycle,
   type ChannelState,
+  type EventMap,
   type OpenChannel,
+  type SocketChannel,
+  type UntypedEvents,
 } from './channel';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';
 export type { TokenStore } from './token-store';

@@ -1,11 +1,21 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { Socket } from 'socket.io-client';
 
-import { ChannelHolder, openSocket, type Channel, type ChannelState } from './channel';
+import {
+  ChannelHolder,
+  openSocket,
+  type Channel,
+  type ChannelState,
+  type EventMap,
+  type SocketChannel,
+  type UntypedEvents,
+} from './channel';
 
 /** Keeps one realtime channel open for `token` while the calling component lives. */
-export function useSocket(token?: string | null): ChannelState<Socket> {
-  const [holder] = useState(() => new ChannelHolder(openSocket));
+export function useSocket<
+  In extends EventMap = UntypedEvents,
+  Out extends EventMap = UntypedEvents,
+>(token?: string | null): ChannelState<SocketChannel<In, Out>> {
+  const [holder] = useState(() => new ChannelHolder<SocketChannel<In, Out>>(openSocket));
   useEffect(() => {
     holder.setToken(token);
     return () => holder.close();
@@ -17,10 +27,10 @@ export function useSocket(token?: string | null): ChannelState<Socket> {
  * Keeps `handler` subscribed to `event` on `socket`. The listener always calls the handler of
  * the latest render, so it acts on its component's current state.
  */
-export function useSocketEvent<P = unknown>(
-  socket: Channel | null | undefined,
-  event: string,
-  handler: (payload: P) => void,
+export function useSocketEvent<In, E extends keyof In & string>(
+  socket: Channel<In, Record<never, never>> | null | undefined,
+  event: E,
+  handler: In[E],
 ): void {
   const latest = useRef(handler);
   useEffect(() => {
@@ -28,7 +38,9 @@ export function useSocketEvent<P = unknown>(
   });
   useEffect(() => {
     if (!socket) return undefined;
-    const listener = (payload: unknown) => latest.current(payload as P);
+    // It passes on whatever the channel delivers for `event`, so it has the handler's type.
+    const listener = ((...args: unknown[]) =>
+      (latest.current as (...a: unknown[]) => void)(...args)) as In[E];
     socket.on(event, listener);
     return () => {
       socket.off(event, listener);
