@@ -21,7 +21,7 @@ const PHONES = [
   { width: 390, height: 844 },
   { width: 412, height: 915 },
 ];
-// Screenshots and the accessibility audit at this width.
+// The accessibility audit at this width (screenshots at every width).
 const AUDITED_WIDTH = 390;
 
 /**
@@ -138,11 +138,10 @@ for (const phone of PHONES) {
     // How far the top and bottom areas reach into the map in each state, for the record.
     const reach: Record<string, { top: number; bottom: number }> = {};
 
-    /** Audits the screen as it stands (at the audited width) and keeps its violations. */
+    /** A screenshot of the screen as it stands, and its audit at the audited width. */
     async function look(page: Page, name: string): Promise<void> {
-      if (!audited) return;
       await shoot(page, `phone-${phone.width}-${name}`);
-      audit[name] = await axeViolations(page);
+      if (audited) audit[name] = await axeViolations(page);
     }
 
     /** No marker hidden, the fitted ones (by id) on screen, each chip strip one row. */
