@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { ServerOptions as HttpServerOptions } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify from 'fastify';
 import { ABU_DHABI } from '@movra/core';
 import { OtpDesk } from './auth/otp-desk';
@@ -11,7 +12,8 @@ import type { ApiContext } from './http/context';
 import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
 import { registerDriverApi } from './http/driver-api';
-import { installErrorHandler } from './http/error-handler';
+import { answerClientError, installErrorHandler } from './http/error-handler';
+import { installRateLimits } from './http/rate-limits';
 import { registerMediaApi } from './http/media-api';
 import { registerPhotoApi } from './http/photo-api';
 import { registerRouteApi } from './http/route-api';
@@ -53,6 +55,23 @@ export interface ServerOptions {
   resendInS?: number;
   /** The /dev endpoints; default on unless NODE_ENV is production. */
   devRoutes?: boolean;
+  /** Code requests a minute from one client. Default 10. */
+  codeRequestsPerMin?: number;
+  /** Code checks a minute from one client. Default 30. */
+  codeChecksPerMin?: number;
+  /**
+   * The proxies whose forwarded-for header names the client (Fastify's `trustProxy`): their
+   * addresses and subnets, comma-separated. Default none: the client is the connection's peer.
+   */
+  trustProxy?: string;
+  /** Longest time to receive a whole request, body included. Default 90. */
+  requestTimeoutS?: number;
+  /** Longest time to receive a request's headers. Default 20. */
+  headersTimeoutS?: number;
+  /** A connection on which nothing moves for this long is closed. Default 60. */
+  idleTimeoutS?: number;
+  /** An idle kept-alive connection between two requests is closed after this. Default 10. */
+  keepAliveTimeoutS?: number;
   /** Wall clock in ms; tests move it. */
   clock?: () => number;
   /** Monotonic ms for each socket's position rate; tests that send bursts on purpose step it. */
@@ -69,6 +88,8 @@ export interface RunningServer {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+/** How long a stop lets open requests finish before it cuts every connection. */
+export const STOP_GRACE_MS = 2000;
 
 function checkOsrmUrl(url: string | undefined): string | undefined {
   if (!url) return undefined;
@@ -82,6 +103,30 @@ function checkOsrmUrl(url: string | undefined): string | undefined {
 /** A path for the access log; photo names are capabilities and stay out of it. */
 function loggedPath(url: string): string {
   return url.split('?')[0].replace(/^\/media\/photos\/[^/]+/, '/media/photos/…');
+}
+
+/**
+ * Time limits on connections, so a client cannot hold one (and its file descriptor) for ever by
+ * sending slowly or not at all. They bound how long each connection lasts, not how many one client
+ * opens. Upgraded realtime connections are outside them: Socket.IO's heartbeat closes dead ones.
+ */
+function connectionLimits(options: ServerOptions) {
+  const ms = (seconds: number) => Math.round(seconds * 1000);
+  const requestTimeout = ms(options.requestTimeoutS ?? 90);
+  // Node refuses a headers limit above the request limit.
+  const headersTimeout = Math.min(ms(options.headersTimeoutS ?? 20), requestTimeout);
+  return {
+    requestTimeout,
+    connectionTimeout: ms(options.idleTimeoutS ?? 60),
+    keepAliveTimeout: ms(options.keepAliveTimeoutS ?? 10),
+    // Checked as Node's options; the cast keeps Fastify on its plain HTTP/1 server overload.
+    http: {
+      requestTimeout,
+      headersTimeout,
+      // Node checks both limits on this beat (30 s by default, longer than a short limit).
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, headersTimeout / 4)),
+    } satisfies HttpServerOptions as HttpServerOptions,
+  };
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -114,7 +159,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log(
       `error: ${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}`,
     );
-  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    ...connectionLimits(options),
+    clientErrorHandler: answerClientError,
+    // A stop cuts connections itself, after a grace (below).
+    forceCloseConnections: false,
+  });
+  // Every TCP connection, the upgraded realtime ones included, so that a stop can cut them all.
+  const connections = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   const hub = new RealtimeHub(app.server, {
     driverForToken: (token) => driverForToken(store, token),
     onLocation: (driverId, lat, lng, heading) =>
@@ -149,42 +208,61 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
     printCodes: options.printCodes ?? false,
     demoSignIn: options.demoSignIn ?? !isProduction(process.env),
+    limits: {
+      codeRequestsPerMin: options.codeRequestsPerMin ?? 10,
+      codeChecksPerMin: options.codeChecksPerMin ?? 30,
+    },
   };
 
   installCors(app);
   installErrorHandler(app, log);
+  // JSON, or a route's own type (the photo); Fastify would otherwise read text/plain as a string.
+  app.removeContentTypeParser('text/plain');
   if (!options.quiet) {
     app.addHook('onResponse', async (request, reply) => {
       const ms = Math.round(reply.elapsedTime);
       log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms}ms`);
     });
   }
-  app.get('/health', async () => ({ ok: true, city: ABU_DHABI.code }));
-  registerAuthApi(app, ctx);
-  registerMediaApi(app, ctx);
-  app.register(async (scope) => {
-    requireDriver(scope, store);
-    registerDriverApi(scope, ctx);
-    registerTripApi(scope, ctx);
-    registerRouteApi(scope, ctx);
-    registerPhotoApi(scope, ctx);
-    if (devRoutes) registerDevApi(scope, ctx);
-  });
+  // After the rate limits are installed: the sign-in routes use them.
+  const registerRoutes = () => {
+    app.get('/health', async () => ({ ok: true, city: ABU_DHABI.code }));
+    registerAuthApi(app, ctx);
+    registerMediaApi(app, ctx);
+    app.register(async (scope) => {
+      requireDriver(scope, store);
+      registerDriverApi(scope, ctx);
+      registerTripApi(scope, ctx);
+      registerRouteApi(scope, ctx);
+      registerPhotoApi(scope, ctx);
+      if (devRoutes) registerDevApi(scope, ctx);
+    });
+  };
 
   // A server left running overnight still shows example trips on the new day.
   const examplesTimer = setInterval(() => refreshExamples().catch(onError), 10 * 60_000);
   examplesTimer.unref();
 
+  // Both closes wait for the HTTP server, which waits for its last connection: open requests
+  // get a grace, then whatever a client keeps open (a half-sent body, a silent socket) is cut.
   const shutdown = async () => {
     clearInterval(examplesTimer);
     simulator.stop();
     offers.stop();
-    await hub.close();
-    await app.close();
-    store.close();
+    const cut = setTimeout(() => {
+      for (const socket of connections) socket.destroy();
+    }, STOP_GRACE_MS);
+    try {
+      await Promise.all([hub.close(), app.close()]);
+    } finally {
+      clearTimeout(cut);
+      store.close();
+    }
   };
 
   try {
+    await installRateLimits(app);
+    registerRoutes();
     await registerWebApp(app, options.webDir);
     await app.listen({ port: options.port ?? 4000, host: options.host ?? '0.0.0.0' });
   } catch (failure) {

@@ -10,6 +10,13 @@ const DEFAULTS: Settings = {
   printCodes: false,
   demoSignIn: true,
   devRoutes: true,
+  codeRequestsPerMin: 10,
+  codeChecksPerMin: 30,
+  trustProxy: undefined,
+  requestTimeoutS: 90,
+  headersTimeoutS: 20,
+  idleTimeoutS: 60,
+  keepAliveTimeoutS: 10,
 };
 
 describe('readSettings', () => {
@@ -34,6 +41,15 @@ describe('readSettings', () => {
     [{ MOVRA_PRINT_CODES: 'off' }, { printCodes: false }],
     [{ MOVRA_DEMO_SIGN_IN: '0' }, { demoSignIn: false }],
     [{ MOVRA_DEMO_SIGN_IN: 'TRUE' }, { demoSignIn: true }],
+    [{ MOVRA_CODE_REQUESTS_PER_MIN: '1000' }, { codeRequestsPerMin: 1000 }],
+    [{ MOVRA_CODE_CHECKS_PER_MIN: '1' }, { codeChecksPerMin: 1 }],
+    [{ MOVRA_TRUST_PROXY: '127.0.0.1' }, { trustProxy: '127.0.0.1' }],
+    [{ MOVRA_TRUST_PROXY: '10.0.0.0/8, loopback' }, { trustProxy: '10.0.0.0/8,loopback' }],
+    [{ MOVRA_TRUST_PROXY: 'fd00::/8,::1' }, { trustProxy: 'fd00::/8,::1' }],
+    [{ MOVRA_REQUEST_TIMEOUT_S: '120' }, { requestTimeoutS: 120 }],
+    [{ MOVRA_HEADERS_TIMEOUT_S: '0.5' }, { headersTimeoutS: 0.5 }],
+    [{ MOVRA_IDLE_TIMEOUT_S: '30' }, { idleTimeoutS: 30 }],
+    [{ MOVRA_KEEP_ALIVE_TIMEOUT_S: '75' }, { keepAliveTimeoutS: 75 }],
     [{ NODE_ENV: 'development' }, {}],
     [{ NODE_ENV: 'production' }, { demoSignIn: false, devRoutes: false }],
     [{ NODE_ENV: 'production', MOVRA_DEMO_SIGN_IN: 'on' }, { devRoutes: false }],
@@ -61,6 +77,15 @@ describe('readSettings', () => {
     ['MOVRA_OSRM_URL', 'file:///etc/passwd', 'MOVRA_OSRM_URL must be an http: or https:'],
     ['MOVRA_PRINT_CODES', 'maybe', 'MOVRA_PRINT_CODES must be 1 or 0 (or true/false'],
     ['MOVRA_DEMO_SIGN_IN', '2', 'MOVRA_DEMO_SIGN_IN must be 1 or 0'],
+    ['MOVRA_CODE_REQUESTS_PER_MIN', '0', 'MOVRA_CODE_REQUESTS_PER_MIN must be a whole number'],
+    ['MOVRA_CODE_CHECKS_PER_MIN', '2.5', 'MOVRA_CODE_CHECKS_PER_MIN must be a whole number'],
+    // "Trust everyone" and hop counts let any client name its own address.
+    ['MOVRA_TRUST_PROXY', 'true', 'MOVRA_TRUST_PROXY must be a comma-separated list'],
+    ['MOVRA_TRUST_PROXY', '1', 'MOVRA_TRUST_PROXY must be a comma-separated list'],
+    ['MOVRA_TRUST_PROXY', '10.0.0.0/33', 'MOVRA_TRUST_PROXY must be a comma-separated list'],
+    ['MOVRA_TRUST_PROXY', '127.0.0.1,', 'MOVRA_TRUST_PROXY must be a comma-separated list'],
+    ['MOVRA_REQUEST_TIMEOUT_S', '0', 'MOVRA_REQUEST_TIMEOUT_S must be a number of seconds above 0'],
+    ['MOVRA_IDLE_TIMEOUT_S', 'never', 'MOVRA_IDLE_TIMEOUT_S must be a number of seconds above 0'],
   ])('refuses %s=%j, naming the variable, what it needs and what it got', (name, text, words) => {
     expect(() => readSettings({ [name]: text })).toThrow(words);
     expect(() => readSettings({ [name]: text })).toThrow(`not "${text}"`);

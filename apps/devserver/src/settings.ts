@@ -1,3 +1,5 @@
+import { isIP } from 'node:net';
+
 /**
  * The backend's settings, read from environment variables. `main.ts` and `npm start` both read
  * them here, so they take the same defaults and refuse the same bad values with the same words.
@@ -33,6 +35,45 @@ const seconds: Reader<number> = {
   read: (value) => {
     const number = Number(value);
     return Number.isFinite(number) && number >= 0 ? number : undefined;
+  },
+};
+
+const timeout: Reader<number> = {
+  expected: 'a number of seconds above 0',
+  read: (value) => {
+    const number = Number(value);
+    return Number.isFinite(number) && number > 0 ? number : undefined;
+  },
+};
+
+const perMinute: Reader<number> = {
+  expected: 'a whole number of requests a minute, 1 or more',
+  read: (value) => (/^\d{1,9}$/.test(value) && Number(value) >= 1 ? Number(value) : undefined),
+};
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** One proxy address, subnet (`10.0.0.0/8`) or named range, as Fastify's `trustProxy` takes it. */
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return (
+    bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128))
+  );
+}
+
+/**
+ * The proxies allowed to name the client in a forwarded-for header: their addresses. A count of
+ * hops is not offered; it cannot tell a proxy from a client that writes the header itself.
+ */
+const proxies: Reader<string | undefined> = {
+  expected:
+    'a comma-separated list of proxy addresses, subnets (10.0.0.0/8) or loopback/linklocal/uniquelocal',
+  read: (value) => {
+    const entries = value.split(',').map((entry) => entry.trim());
+    return entries.every(isProxyEntry) ? entries.join(',') : undefined;
   },
 };
 
@@ -81,6 +122,14 @@ const SETTINGS = {
   // Anyone can sign in as a demonstration number, so production turns them off by default.
   demoSignIn: setting('MOVRA_DEMO_SIGN_IN', flag, (env) => !isProduction(env)),
   devRoutes: setting('NODE_ENV', notProduction, true),
+  codeRequestsPerMin: setting('MOVRA_CODE_REQUESTS_PER_MIN', perMinute, 10),
+  codeChecksPerMin: setting('MOVRA_CODE_CHECKS_PER_MIN', perMinute, 30),
+  // Unset: the client is the connection's peer; a forwarded-for header is believed from no one.
+  trustProxy: setting('MOVRA_TRUST_PROXY', proxies, undefined),
+  requestTimeoutS: setting('MOVRA_REQUEST_TIMEOUT_S', timeout, 90),
+  headersTimeoutS: setting('MOVRA_HEADERS_TIMEOUT_S', timeout, 20),
+  idleTimeoutS: setting('MOVRA_IDLE_TIMEOUT_S', timeout, 60),
+  keepAliveTimeoutS: setting('MOVRA_KEEP_ALIVE_TIMEOUT_S', timeout, 10),
 };
 
 type Table = typeof SETTINGS;

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
@@ -151,4 +152,50 @@ export function jpegBytes(size = 220): Buffer {
     missing -= comment.length;
   }
   return Buffer.concat([TINY_JPEG.subarray(0, 2), ...padding, TINY_JPEG.subarray(2)]);
+}
+
+/**
+ * One JSON call from a given loopback address (`127.0.0.2`, `127.0.0.3`…): the server sees each
+ * address as a client of its own. A new connection each time, so no address's connection is reused.
+ */
+export function callFrom<T = Record<string, unknown>>(
+  from: string,
+  base: string,
+  path: string,
+  json: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer<T>> {
+  const url = new URL(path, base);
+  const body = JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: { ...headers, 'content-type': 'application/json' },
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk: string) => (text += chunk));
+        incoming.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          }
+          resolve({
+            status: incoming.statusCode ?? 0,
+            body: (text ? JSON.parse(text) : {}) as T,
+            headers: answerHeaders,
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
 }

@@ -17,6 +17,11 @@ export interface ServerProcess {
 export interface SpawnOptions {
   dataDir: string;
   offerEverySec: number;
+  /**
+   * A fleet signs in from one address, so the per-client sign-in limits are raised unless
+   * `default` is asked for (to attack the server as it runs).
+   */
+  signInLimits?: 'raised' | 'default';
   /** Extra environment for the server. */
   env?: Record<string, string>;
 }
@@ -40,6 +45,9 @@ export function spawnServer(options: SpawnOptions): Promise<ServerProcess> {
       MOVRA_DATA_DIR: options.dataDir,
       MOVRA_OFFER_EVERY_S: String(options.offerEverySec),
       MOVRA_PRINT_CODES: '1',
+      ...(options.signInLimits === 'default'
+        ? {}
+        : { MOVRA_CODE_REQUESTS_PER_MIN: '1000000', MOVRA_CODE_CHECKS_PER_MIN: '1000000' }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

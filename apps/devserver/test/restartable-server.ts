@@ -4,6 +4,12 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../src/server';
 
 /**
+ * Sign-in limits for a test's own backend, whose clients all sign in from one loopback address:
+ * high enough never to refuse them, so a test fails for what it tests.
+ */
+export const RAISED_SIGN_IN_LIMITS = { codeRequestsPerMin: 1000, codeChecksPerMin: 1000 };
+
+/**
  * The reference backend on one loopback port and one data folder, for tests that stop it and
  * start it again: a restart keeps the port, so clients find it where they left it, and the data.
  */
@@ -22,6 +28,7 @@ export class RestartableServer {
       host: '127.0.0.1',
       dataDir: this.dataDir,
       offerEverySec: 0,
+      ...RAISED_SIGN_IN_LIMITS,
       quiet: true,
     });
     this.port = this.running.port;

@@ -5,9 +5,15 @@ import { newOtpCode, sha256 } from '../util/ids';
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_CODES = 5;
 /** Codes waiting at once; a flood of made-up numbers cannot grow the table past this. */
-const MAX_PENDING = 10_000;
+export const MAX_PENDING = 10_000;
+/**
+ * Codes waiting at once for one client: the table above takes this many clients to fill. Ten
+ * requests a minute for five minutes is the most the default rate limit lets one client reach.
+ */
+export const MAX_PENDING_PER_CLIENT = 50;
 
 interface Issued {
+  client: string;
   codeHash: string;
   issuedAtMs: number;
   expiresAtMs: number;
@@ -19,46 +25,56 @@ export interface OtpDeskOptions {
   clock: () => number;
 }
 
+const tooMany = (message: string) => new HttpError(429, 'too_many_requests', message);
+
 /**
- * Issues and checks one-time codes per phone number. Codes live only in memory, as hashes:
- * a restart simply asks the driver for a new one.
+ * Issues and checks one-time codes. A code belongs to the number and to the client (network
+ * address) that asked for it, and only that client can use it: wrong codes, code requests and
+ * resend waits of other clients never touch it, so nobody can lock a driver out by guessing or
+ * by asking for the driver's number. Codes live only in memory, as hashes: a restart simply
+ * asks the driver for a new one.
  */
 export class OtpDesk {
+  /** In the order the codes were issued, so the oldest are forgotten first. */
   private readonly issued = new Map<string, Issued>();
+  private readonly pendingPerClient = new Map<string, number>();
 
   constructor(private readonly options: OtpDeskOptions) {}
 
-  /** A fresh code for the number, unless one was issued less than `resendInS` ago. */
-  issue(phone: string): { code: string; resendInS: number } {
+  /** A fresh code for the number, unless this client asked for one less than `resendInS` ago. */
+  issue(phone: string, client: string): { code: string; resendInS: number } {
     const now = this.options.clock();
-    const previous = this.issued.get(phone);
-    const waitMs = previous ? previous.issuedAtMs + this.options.resendInS * 1000 - now : 0;
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      throw new HttpError(
-        429,
-        'too_many_requests',
-        `Wait ${seconds} s before asking for a new code`,
-      );
-    }
     this.prune(now);
-    if (!previous && this.issued.size >= MAX_PENDING) {
-      throw new HttpError(429, 'too_many_requests', 'Too many sign-ins right now. Try again soon.');
+    const key = keyOf(phone, client);
+    const previous = this.issued.get(key);
+    if (previous) {
+      const waitMs = previous.issuedAtMs + this.options.resendInS * 1000 - now;
+      if (waitMs > 0) {
+        throw tooMany(`Wait ${Math.ceil(waitMs / 1000)} s before asking for a new code`);
+      }
+      this.forget(key, previous);
+    } else if ((this.pendingPerClient.get(client) ?? 0) >= MAX_PENDING_PER_CLIENT) {
+      throw tooMany('Too many sign-ins from this network. Try again in a few minutes.');
+    } else if (this.issued.size >= MAX_PENDING) {
+      throw tooMany('Too many sign-ins right now. Try again soon.');
     }
     const code = newOtpCode();
-    this.issued.set(phone, {
+    this.issued.set(key, {
+      client,
       codeHash: sha256(code),
       issuedAtMs: now,
       expiresAtMs: now + CODE_TTL_MS,
       wrong: 0,
     });
+    this.pendingPerClient.set(client, (this.pendingPerClient.get(client) ?? 0) + 1);
     return { code, resendInS: this.options.resendInS };
   }
 
-  /** Consumes the code when it is right; every failure says why. */
-  verify(phone: string, code: string): void {
+  /** Consumes this client's code for the number when it is right; every failure says why. */
+  verify(phone: string, client: string, code: string): void {
     const now = this.options.clock();
-    const entry = this.issued.get(phone);
+    const key = keyOf(phone, client);
+    const entry = this.issued.get(key);
     if (!entry) throw new HttpError(401, 'no_code', 'Ask for a code first');
     if (entry.wrong >= MAX_WRONG_CODES) {
       throw new HttpError(429, 'too_many_attempts', 'Too many wrong codes. Ask for a new code.');
@@ -74,14 +90,24 @@ export class OtpDesk {
         ? new HttpError(401, 'invalid_code', `That code is not right. ${left} tries left.`)
         : new HttpError(429, 'too_many_attempts', 'Too many wrong codes. Ask for a new code.');
     }
-    this.issued.delete(phone);
+    this.forget(key, entry);
   }
 
-  /** Forgets codes that can no longer be used or block a resend, so the map stays small. */
+  private forget(key: string, entry: Issued): void {
+    this.issued.delete(key);
+    const left = (this.pendingPerClient.get(entry.client) ?? 1) - 1;
+    if (left > 0) this.pendingPerClient.set(entry.client, left);
+    else this.pendingPerClient.delete(entry.client);
+  }
+
+  /** Forgets codes that can no longer be used or block a resend, oldest first. */
   private prune(now: number): void {
     const horizon = Math.max(CODE_TTL_MS, this.options.resendInS * 1000);
-    for (const [phone, entry] of this.issued) {
-      if (now - entry.issuedAtMs > horizon) this.issued.delete(phone);
+    for (const [key, entry] of this.issued) {
+      if (now - entry.issuedAtMs <= horizon) break;
+      this.forget(key, entry);
     }
   }
 }
+
+const keyOf = (phone: string, client: string) => `${phone} ${client}`;

@@ -6,7 +6,9 @@ import { newId, newToken, sha256 } from '../util/ids';
 import type { Account, CodeCheckAnswer, CodeRequestAnswer } from '../wire';
 import { requireDriver, signedIn } from './auth-guard';
 import { objectBody, requireString } from './body';
+import { clientKey } from './client-address';
 import type { ApiContext } from './context';
+import { perClientPerMinute } from './rate-limits';
 
 const DRIVER_ROLE = 'driver';
 
@@ -35,11 +37,16 @@ function maskedPhone(phone: string): string {
 }
 
 export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/v1/auth/otp/request', async (request): Promise<CodeRequestAnswer> => {
+  // Rate limits per client bound guessing and flooding overall; the code desk's own counts, per
+  // number and client, bound what one client can do to one number.
+  const requestLimit = { onRequest: perClientPerMinute(app, ctx.limits.codeRequestsPerMin) };
+  const checkLimit = { onRequest: perClientPerMinute(app, ctx.limits.codeChecksPerMin) };
+
+  app.post('/v1/auth/otp/request', requestLimit, async (request): Promise<CodeRequestAnswer> => {
     const body = objectBody(request.body);
     const phone = parsePhone(requireString(body, 'phone', 40));
     checkRole(requireString(body, 'role', 40));
-    const issued = ctx.otp.issue(phone);
+    const issued = ctx.otp.issue(phone, clientKey(request.ip));
     const answer = { phone: formatPhone(phone), resendInS: issued.resendInS };
     if (ctx.demoSignIn && DEMO_PHONES.has(phone)) return { ...answer, devCode: issued.code };
     ctx.log(`sign-in code issued for ${maskedPhone(phone)}`);
@@ -47,13 +54,13 @@ export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
     return answer;
   });
 
-  app.post('/v1/auth/otp/verify', async (request): Promise<CodeCheckAnswer> => {
+  app.post('/v1/auth/otp/verify', checkLimit, async (request): Promise<CodeCheckAnswer> => {
     const body = objectBody(request.body);
     const phone = parsePhone(requireString(body, 'phone', 40));
     checkRole(requireString(body, 'role', 40));
     const code = requireString(body, 'code', 20).trim();
     if (!/^\d{6}$/.test(code)) throw badRequest('The code has six digits', 'invalid_code_format');
-    ctx.otp.verify(phone, code);
+    ctx.otp.verify(phone, clientKey(request.ip), code);
     const driver = ctx.store.driverByPhone(phone) ?? registerDriver(ctx, phone);
     const token = newToken();
     ctx.store.insertSession(sha256(token), driver.id, ctx.clock());

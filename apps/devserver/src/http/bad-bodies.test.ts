@@ -38,7 +38,13 @@ describe('bad request bodies', () => {
       text('phone=1&role=driver', 'application/x-www-form-urlencoded'),
       415,
     ],
-    ['plain text', '/v1/driver/online', text('online', 'text/plain'), 400],
+    ['plain text', '/v1/driver/online', text('online', 'text/plain'), 415],
+    [
+      'JSON labelled as plain text',
+      '/v1/auth/otp/request',
+      text('{"phone":"+971500000101","role":"driver"}', 'text/plain'),
+      415,
+    ],
     ['online as text', '/v1/driver/online', json({ online: 'true' }), 400],
     ['online missing', '/v1/driver/online', json({ lat: 1, lng: 2 }), 400],
     [

@@ -29,6 +29,10 @@ beforeAll(async () => {
     dataDir,
     offerEverySec: 0,
     quiet: true,
+    // Thousands of sign-in bodies from one address: past the rate limit they would all be
+    // refused before their bodies are read.
+    codeRequestsPerMin: 1_000_000,
+    codeChecksPerMin: 1_000_000,
     log: (line) => logged.push(line),
     // Every position a second apart, so that the rate limit lets each one be checked.
     positionClock: (() => {

@@ -16,4 +16,6 @@ export interface ApiContext {
   printCodes: boolean;
   /** Demonstration numbers get their code in the answer. */
   demoSignIn: boolean;
+  /** Sign-in requests a minute from one client. */
+  limits: { codeRequestsPerMin: number; codeChecksPerMin: number };
 }

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../errors';
 
@@ -36,4 +38,30 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
       .status(500)
       .send({ message: 'Something went wrong on the server', error: 'internal' });
   });
+}
+
+const CLIENT_ERRORS: Readonly<Record<string, [number, string, string]>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers are too large'],
+};
+
+/**
+ * Requests that never reach a route (too slow to arrive, unreadable) answered in the same
+ * `{ message, error }` body, then the connection is closed.
+ */
+export function answerClientError(failure: NodeJS.ErrnoException, socket: Duplex): void {
+  if (failure.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, error, message] = CLIENT_ERRORS[failure.code ?? ''] ?? [
+    400,
+    'bad_request',
+    'The request could not be read',
+  ];
+  const body = JSON.stringify({ message, error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\ncontent-type: application/json\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
