@@ -72,6 +72,33 @@ describeInBrowser('sign-in in a browser', (app) => {
     await shoot(page, 'signed-in');
   });
 
+  it('loads each face once, and the code for after sign-in while the sign-in screen shows', async () => {
+    page = await app.open();
+    await page.getByTestId('phone-input').waitFor();
+    // Paths of everything the page fetched, in the page's own record. Given as text, as above.
+    const fetched = `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname)`;
+    await page.waitForFunction(`${fetched}.some((p) => p.includes('/signed-in-screens-'))`);
+    const before: string[] = await page.evaluate(fetched);
+    const faceFiles = (paths: string[]) =>
+      paths
+        .filter((p) => p.endsWith('.ttf'))
+        .map((p) => p.split('/').pop()!.split('.')[0])
+        .sort();
+    expect(faceFiles(before)).toEqual(FACES);
+    // The page's bundle, the screens after sign-in and the realtime client, before any code is
+    // asked for: signing in then needs nothing from the network but the server's answers.
+    expect(before.filter((p) => p.endsWith('.js'))).toHaveLength(3);
+
+    await page.getByTestId('continue').click();
+    await page.getByText('Enter the 6-digit code').waitFor();
+    await page.getByTestId('verify').click();
+    await page.getByTestId('main-screen').waitFor();
+    const after: string[] = await page.evaluate(fetched);
+    // No face was thrown away and fetched again once the screens were drawn in it.
+    expect(faceFiles(after)).toEqual(FACES);
+    expect(after.filter((p) => p.endsWith('.js'))).toHaveLength(3);
+  });
+
   it('signs in with the number without a photo through the shared helper', async () => {
     page = await app.open();
     await signIn(page, '+971 50 000 0102');

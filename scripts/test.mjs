@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { checkPhoneBundles } from './phone-bundles.mjs';
 import { root, tscArgs, typeChecked } from './workspaces.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -34,7 +35,19 @@ const checks = Promise.all([
   ...typeChecked.map((w) => run(`tsc ${w}`, bin('tsc'), tscArgs(w))),
   run('eslint', bin('eslint'), ['.', '--max-warnings=0']),
   run('prettier', bin('prettier'), ['--check', '.']),
+  phoneBundles(),
 ]);
+
+// The phone bundles: an import that resolves only on the web breaks them, and no other check
+// would notice. Reported like the type checks, with the export's log on failure.
+async function phoneBundles() {
+  const results = await checkPhoneBundles();
+  for (const r of results) {
+    console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.platform} bundle (expo export)`);
+    if (!r.ok) console.log(r.log.trimEnd());
+  }
+  return results.every((r) => r.ok);
+}
 
 const jestArgs = ['--json', `--outputFile=${resultsFile}`, ...process.argv.slice(2)];
 if (process.env.CI) jestArgs.push('--ci');

@@ -7,7 +7,7 @@ import { findChromium, launchChromium } from '../support/chromium';
 import { serveStatic } from '../support/static-server';
 import { percentiles, webBuilds } from './web-builds';
 
-const LOADS = 10;
+const LOADS = 21;
 const TIMEOUT_MS = 15000;
 
 // Text, not functions: the page runs them as they stand, whatever the TypeScript loader emits.
@@ -88,6 +88,10 @@ export default async function webLoad(): Promise<void> {
           formatMs(own.median),
         ];
       }),
+    );
+    const [ours, reference] = loads.map((l) => percentiles(l.map((x) => x.wallMs)).median);
+    console.log(
+      `Sign-in screen against the bare Expo app, medians: ${(ours / reference).toFixed(2)}× (goal: at most 1.5×)`,
     );
   } finally {
     await browser.close();

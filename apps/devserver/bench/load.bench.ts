@@ -326,13 +326,10 @@ function startFlood(url: string, token: string) {
   child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
-    async stop(): Promise<{ sent: number; connects: number }> {
+    async stop(): Promise<{ sent: number; connects: number; refused: number }> {
       child.kill('SIGTERM');
       await exited;
-      return JSON.parse(out.trim() || '{"sent":0,"connects":0}') as {
-        sent: number;
-        connects: number;
-      };
+      return JSON.parse(out.trim()) as { sent: number; connects: number; refused: number };
     },
   };
 }
@@ -462,10 +459,7 @@ export default async function bench(): Promise<void> {
           'positions the flooder got to send a second',
           Math.round(flooded.sent / floodStats.seconds).toLocaleString('en'),
         ],
-        [
-          'times the server closed it and it connected again',
-          flooded.connects.toLocaleString('en'),
-        ],
+        ['sockets it opened / handshakes refused', `${flooded.connects} / ${flooded.refused}`],
         [
           'server CPU with the flood / without',
           `${pct(floodStats.serverCpu)} / ${pct(loadStats.serverCpu)}`,

@@ -1,112 +1,56 @@
-// Cost of one next-step lookup on a long route, against one plain measurement of the route.
-import {
-  haversineKm,
-  polylineLengthKm,
-  remainingRoute,
-  roundHalfUp,
-  type LatLng,
-} from '@movra/core';
-import { formatMs, measure, table } from '../../../scripts/bench/harness';
-import { nextStep, type NavRoute, type NextStep } from '../src/session/guidance';
-import type { RouteStep } from '../src/session/wire';
+// nextStep on a 10,000-point route with 500 steps against one polylineLengthKm pass of the route,
+// under Node and under Hermes.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { table } from '../../../scripts/bench/harness';
+import { hermesAvailable, runOnHermes } from '../../../scripts/bench/hermes';
+import { nodeClock } from '../../../scripts/bench/node-clock';
+import { formatTime, type Stats } from '../../../scripts/bench/rounds';
+import { nextStepSuite, type NextStepReport } from './next-step-suite';
 
-const POINTS = 10_000;
-const STEPS = 500;
+const here = fileURLToPath(new URL('.', import.meta.url));
 
-function makeRoute(): NavRoute {
-  // A winding line through the city, about 10 m between points.
-  const points: LatLng[] = [];
-  for (let k = 0; k < POINTS; k++) {
-    points.push({ lat: 24.3 + k * 0.00008, lng: 54.4 + 0.002 * Math.sin(k / 150) });
-  }
-  const steps: RouteStep[] = [];
-  for (let s = 0; s < STEPS; s++) {
-    const at = points[Math.min(POINTS - 1, Math.round((s * POINTS) / STEPS))];
-    const type = s === 0 ? 'depart' : s === STEPS - 1 ? 'arrive' : 'turn';
-    steps.push({ type, instruction: `Step ${s}`, name: '', distanceM: 0, at });
-  }
-  return {
-    target: 'dropoff',
-    points,
-    steps,
-    distanceKm: polylineLengthKm(points),
-    durationMin: 20,
-    source: 'osrm',
-    fetchedAt: 0,
-  };
-}
+const fraction = (s: Stats) => `${s.median.toFixed(2)} (${s.p25.toFixed(2)}–${s.p75.toFixed(2)})`;
+const over = (s: Stats, length: Stats) => (s.median / length.median).toFixed(2);
 
-/** The rules read straight, one nearest-point search per step looked at: the baseline. */
-function straightNextStep(nav: NavRoute, pos: LatLng): NextStep | undefined {
-  const { points } = nav;
-  if (points.length < 2) return undefined;
-  const nearest = (q: LatLng) => {
-    let best = 0;
-    let bestKm = Infinity;
-    for (let k = 0; k < points.length; k++) {
-      const d = haversineKm(points[k], q);
-      if (d < bestKm) [best, bestKm] = [k, d];
-    }
-    return best;
-  };
-  const i = nearest(pos);
-  const remainingKm = polylineLengthKm(remainingRoute(points, pos));
-  for (const step of nav.steps) {
-    if (step.type === 'depart') continue;
-    const j = nearest(step.at);
-    if (j > i || (j === i && haversineKm(pos, step.at) > 0.02)) {
-      const km = polylineLengthKm([pos, ...points.slice(i + 1, j + 1)]);
-      return { step, inM: roundHalfUp((km * 1000) / 10) * 10, remainingKm };
-    }
-  }
-  return undefined;
-}
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+function rows(r: NextStepReport): string[][] {
+  return [
+    ['polylineLengthKm of the route', formatTime(r.length)],
+    ['nextStep, car near the end', formatTime(r.warmEnd)],
+    ['  as a fraction of polylineLengthKm', fraction(r.warmEndFraction)],
+    ['nextStep, car near the start', formatTime(r.warmStart)],
+    ['  as a fraction of polylineLengthKm', fraction(r.warmStartFraction)],
+    ['first call on a new route, car near the end', formatTime(r.coldEnd)],
+    ['  as a multiple of polylineLengthKm', over(r.coldEnd, r.length)],
+    ['first call on a new route, car near the start', formatTime(r.coldStart)],
+    ['  as a multiple of polylineLengthKm', over(r.coldStart, r.length)],
+    ['rules read straight, car near the end', r.straightEnd ? formatTime(r.straightEnd) : '-'],
+  ];
 }
 
 export default function run(): void {
-  const nav = makeRoute();
-  const nearEnd = { lat: nav.points[9_930].lat + 0.00003, lng: nav.points[9_930].lng };
-  const nearStart = { lat: nav.points[40].lat + 0.00003, lng: nav.points[40].lng };
-
-  const same =
-    JSON.stringify(nextStep(nav, nearEnd)) === JSON.stringify(straightNextStep(nav, nearEnd));
-  if (!same) throw new Error('memoised and straight next step disagree');
-
-  // First call on a route object: its memo is built then (a copy of the line is a new key).
-  const coldCall = (pos: LatLng) => {
-    const times: number[] = [];
-    for (let r = 0; r < 7; r++) {
-      const fresh = { ...nav, points: nav.points.slice() };
-      const t0 = performance.now();
-      nextStep(fresh, pos);
-      times.push(performance.now() - t0);
-    }
-    return median(times);
-  };
-  const coldEnd = coldCall(nearEnd);
-  const coldStart = coldCall(nearStart);
-
-  const length = measure(() => polylineLengthKm(nav.points)).msPerOp;
-  const warmEnd = measure(() => nextStep(nav, nearEnd)).msPerOp;
-  const warmStart = measure(() => nextStep(nav, nearStart)).msPerOp;
-  const straight = measure(() => straightNextStep(nav, nearEnd), { minMs: 1000 }).msPerOp;
-
-  const ratio = (ms: number) => `${(ms / length).toFixed(2)}×`;
+  const node = nextStepSuite(nodeClock, {
+    rounds: 31,
+    sampleMs: 30,
+    warmupMs: 500,
+    coldCalls: 7,
+    straight: true,
+  });
+  let hermes: NextStepReport | string;
+  try {
+    hermes = hermesAvailable()
+      ? runOnHermes<NextStepReport>(join(here, 'next-step-suite.hermes.ts'))
+      : 'Hermes VM not available on this platform';
+  } catch (e) {
+    hermes = `Hermes run failed: ${(e as Error).message.split('\n')[0]}`;
+  }
+  const left = rows(node);
+  const right = typeof hermes === 'string' ? left.map(() => '') : rows(hermes).map((r) => r[1]);
   table(
-    `nextStep on a ${POINTS}-point route with ${STEPS} steps`,
-    ['case', 'per call', 'vs polylineLengthKm'],
-    [
-      ['polylineLengthKm of the route', formatMs(length), '1.00×'],
-      ['nextStep, car near the end (warm)', formatMs(warmEnd), ratio(warmEnd)],
-      ['nextStep, car near the start (warm)', formatMs(warmStart), ratio(warmStart)],
-      ['nextStep, car near the end (cold)', formatMs(coldEnd), ratio(coldEnd)],
-      ['nextStep, car near the start (cold)', formatMs(coldStart), ratio(coldStart)],
-      ['straight reading, car near the end', formatMs(straight), ratio(straight)],
-    ],
+    `nextStep on a ${node.points}-point route with ${node.steps} steps (goal: under 0.3 of one ` +
+      'polylineLengthKm pass); medians of interleaved rounds, ± the quartiles, fractions paired by round',
+    ['case', 'Node (V8)', 'Hermes 0.12 VM (hermes -O)'],
+    left.map((r, i) => [r[0], r[1], right[i]]),
   );
-  console.log(`\nwarm ratio near the end: ${(warmEnd / length).toFixed(2)} (goal: at most 3)`);
+  if (typeof hermes === 'string') console.log(hermes);
 }

@@ -1,8 +1,11 @@
-import { useCallback } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import { colors, PhoneLogin, type OtpVerifyAnswer } from '@movra/ui';
-import { EarningsScreen } from './screens/earnings/earnings-screen';
-import { MainScreen } from './screens/main/main-screen';
-import { ProfileScreen } from './screens/profile/profile-screen';
+import {
+  EarningsScreen,
+  MainScreen,
+  preloadAfterSignIn,
+  ProfileScreen,
+} from './screens/after-sign-in';
 import { api, useStore } from './session';
 
 const TAGLINE = 'Drive with Movra.\nKeep your fare.';
@@ -19,8 +22,28 @@ export function Router() {
     [setToken],
   );
 
+  useEffect(() => {
+    // Once the first screen is up, when the page is idle: the code for after sign-in.
+    if (ready) return whenIdle(() => void preloadAfterSignIn().catch(() => undefined));
+  }, [ready]);
+
   // Until the start check has decided, only the shell's background shows.
   if (!ready) return null;
+  return (
+    // The screens after sign-in may still be on their way; the shell's background shows meanwhile.
+    <Suspense fallback={null}>
+      <Screen screen={screen} onSignedIn={onSignedIn} />
+    </Suspense>
+  );
+}
+
+function Screen({
+  screen,
+  onSignedIn,
+}: {
+  screen: string;
+  onSignedIn: (answer: OtpVerifyAnswer) => void;
+}) {
   switch (screen) {
     case 'login':
       return (
@@ -41,4 +64,14 @@ export function Router() {
     default:
       return <MainScreen />;
   }
+}
+
+/** Runs `task` when the page is idle (soon, where there is no idle callback); gives a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
 }

@@ -11,5 +11,13 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/square-crop'),
       typeof import('../src/platform/square-crop.native')
     >,
+    PhoneFileFits<
+      typeof import('../src/screens/after-sign-in'),
+      typeof import('../src/screens/after-sign-in.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/screens/main/cards/pulse'),
+      typeof import('../src/screens/main/cards/pulse.native')
+    >,
   ]
 >;

@@ -258,6 +258,8 @@ export interface TestSessionOptions {
   rest?: FakeRest;
   location?: FakeLocation;
   clock?: FakeClock;
+  /** What opening a channel waits for first (the web's realtime client); nothing when absent. */
+  prepareChannel?: () => Promise<unknown>;
 }
 
 export function createTestSession(options: TestSessionOptions = {}): TestSession {
@@ -267,7 +269,13 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const location = options.location ?? new FakeLocation();
   const initial = options.state ? { ready: true, ...options.state } : undefined;
   const session = createSession(
-    { api: rest, openChannel: channel.open, clock, location },
+    {
+      api: rest,
+      openChannel: channel.open,
+      prepareChannel: options.prepareChannel,
+      clock,
+      location,
+    },
     { initial },
   );
   return { session, rest, channel, clock, location };

@@ -1,3 +1,4 @@
+import { roundHalfUp } from './money';
 import { decodePolyline, encodePolyline } from './polyline';
 
 const PUBLISHED_TEXT = '_p~iF~ps|U_ulLnnqC_mqNvxq`@';
@@ -52,6 +53,74 @@ describe('encodePolyline', () => {
     expect(decodePolyline(encodePolyline([{ lat: 0.015625, lng: -0.015625 }]))).toEqual([
       { lat: 0.01563, lng: -0.01562 },
     ]);
+  });
+
+  describe('rounds every coordinate as roundHalfUp does', () => {
+    // The encoder read straight, one roundHalfUp per coordinate.
+    function referenceEncode(points: { lat: number; lng: number }[], precision = 5): string {
+      const factor = 10 ** precision;
+      let out = '';
+      let prev = [0, 0];
+      for (const p of points) {
+        const cur = [roundHalfUp(p.lat * factor), roundHalfUp(p.lng * factor)];
+        for (let c = 0; c < 2; c++) {
+          const d = cur[c] - prev[c];
+          let v = d < 0 ? ~(d << 1) : d << 1;
+          while (v >= 32) {
+            out += String.fromCharCode(((v & 31) | 32) + 63);
+            v >>>= 5;
+          }
+          out += String.fromCharCode(v + 63);
+        }
+        prev = cur;
+      }
+      return out;
+    }
+
+    const below = (x: number) => x - Math.abs(x) * Number.EPSILON;
+    it.each([
+      ['exact halves of either sign', [0.000025, -0.000025, 0.000015, -0.000015, -0.000005]],
+      ['just below and above halves', [below(0.000025), below(-0.000025), 0.0000250001]],
+      ['negative non-integers and zeros', [-0.0000071, -12.3456789, -0, 0, -179.999995]],
+      ['values at the ends of the range', [90, -90, 180, -180, 179.999995, -179.999995]],
+    ])('%s', (_name, values) => {
+      const points = values.flatMap((v) => [
+        { lat: v, lng: -v },
+        { lat: -v, lng: v },
+      ]);
+      expect(encodePolyline(points)).toBe(referenceEncode(points));
+    });
+
+    it('at precision 0, on the double just below one half and on exact halves', () => {
+      const values = [0.49999999999999994, -0.49999999999999994, 2.5, -2.5, -1.5, -0.5, 0.5];
+      const points = values.map((v) => ({ lat: v, lng: -v }));
+      expect(encodePolyline(points, 0)).toBe(referenceEncode(points, 0));
+    });
+
+    it('at precision 6, where scaled values come near the 32-bit limit', () => {
+      const points = [
+        { lat: 89.9999995, lng: -179.9999995 },
+        { lat: -45.1234565, lng: 100.8765435 },
+        { lat: -89.9999995, lng: 179.9999995 },
+      ];
+      expect(encodePolyline(points, 6)).toBe(referenceEncode(points, 6));
+    });
+
+    it('over a long wandering route and its mirror image in negative coordinates', () => {
+      const points = route(3000).flatMap((p) => [p, { lat: -p.lat, lng: -p.lng }]);
+      expect(encodePolyline(points)).toBe(referenceEncode(points));
+      expect(encodePolyline(points, 6)).toBe(referenceEncode(points, 6));
+    });
+
+    it('treats a coordinate that is not a number as roundHalfUp does', () => {
+      const points = [
+        { lat: 24.4, lng: 54.3 },
+        { lat: NaN, lng: 54.4 },
+        { lat: 24.5, lng: Infinity },
+        { lat: 24.6, lng: 54.6 },
+      ];
+      expect(encodePolyline(points)).toBe(referenceEncode(points));
+    });
   });
 
   it('takes deltas between rounded values so rounding does not accumulate', () => {

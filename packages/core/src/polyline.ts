@@ -9,6 +9,10 @@ import { roundHalfUp } from './money';
 // Longest value: a zigzag delta below 2^31 takes seven 5-bit chunks.
 const MAX_CHARS_PER_POINT = 14;
 const INT32_LIMIT = 2147483648;
+// Every value takes at least one character and a point two values, so a text of n characters
+// holds at most ceil(n / 2) points. Up to this many the decoder sizes its result at once rather
+// than growing it point by point; far above it V8 would give the array slow elements.
+const MAX_PRESIZED_POINTS = 1 << 22;
 
 // Reused between calls so routes of ordinary size allocate nothing but their text; a buffer for
 // an outsized route is not kept.
@@ -42,8 +46,22 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
   for (let i = 0; i < n; i++) {
     const p = points[i];
     // Deltas between rounded absolute values, so rounding errors do not pile up along the line.
-    const lat = roundHalfUp(p.lat * factor);
-    const lng = roundHalfUp(p.lng * factor);
+    // roundHalfUp written out in int32 arithmetic: a call per coordinate costs an interpreter
+    // (Hermes, on the phone) more than the rest of the loop. Truncation is one too high for a
+    // negative fractional sum, exactly when the check below holds, so one correction serves
+    // both. Sums outside the int32 range (NaN, absurd precisions) take roundHalfUp itself.
+    const xLat = p.lat * factor;
+    const tLat = xLat + 0.5;
+    let lat = tLat | 0;
+    if (tLat > -INT32_LIMIT && tLat < INT32_LIMIT) {
+      if (lat - 0.5 > xLat) lat--;
+    } else lat = roundHalfUp(xLat);
+    const xLng = p.lng * factor;
+    const tLng = xLng + 0.5;
+    let lng = tLng | 0;
+    if (tLng > -INT32_LIMIT && tLng < INT32_LIMIT) {
+      if (lng - 0.5 > xLng) lng--;
+    } else lng = roundHalfUp(xLng);
     let d = lat - prevLat;
     let v = d < 0 ? ~(d << 1) : d << 1;
     while (v >= 32) {
@@ -71,7 +89,9 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
 export function decodePolyline(text: string, precision = 5): LatLng[] {
   const factor = scaleFactor(precision);
   const len = text.length;
-  const out: LatLng[] = [];
+  const bound = (len + 1) >>> 1;
+  const out: LatLng[] = bound <= MAX_PRESIZED_POINTS ? new Array<LatLng>(bound) : [];
+  let k = 0;
   let i = 0;
   let lat = 0;
   let lng = 0;
@@ -97,7 +117,8 @@ export function decodePolyline(text: string, precision = 5): LatLng[] {
     lng += (result >>> 1) ^ -(result & 1);
 
     // Division, not multiplication by the reciprocal: 2445390 / 1e5 is exactly 24.4539.
-    out.push({ lat: lat / factor, lng: lng / factor });
+    out[k++] = { lat: lat / factor, lng: lng / factor };
   }
+  out.length = k;
   return out;
 }

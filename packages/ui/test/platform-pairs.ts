@@ -11,5 +11,17 @@ export type UiPlatformPairs = AllTrue<
       typeof import('../src/map/native-map'),
       typeof import('../src/map/native-map.native')
     >,
+    PhoneFileFits<
+      typeof import('../src/map/tile-image'),
+      typeof import('../src/map/tile-image.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/server/realtime-client'),
+      typeof import('../src/server/realtime-client.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/theme/use-movra-fonts'),
+      typeof import('../src/theme/use-movra-fonts.native')
+    >,
   ]
 >;

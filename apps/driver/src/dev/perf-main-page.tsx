@@ -20,17 +20,23 @@ import {
 // The main screen on a session over fakes, for timing one position update at a time in a
 // browser: /perf-main?scenario=trip (driving to the drop-off with the banner and a road route)
 // or ?scenario=offline (the offline card; the map alone follows the car). The page offers
-//   window.__runPerf(n)   → times of n position updates along the route
+//   window.__runPerf(n)   → times of the next n position updates along the route, which is cut
+//                           into ?steps= positions (300 when not given); runs continue from
+//                           where the last one stopped
 //   window.__runEmpty(n)  → times of n commits of a leaf that draws nothing, React's floor
 
 const flushSync: <R>(fn: () => R) => R = untypedFlushSync;
 
 type Scenario = 'trip' | 'offline';
 
-/** Milliseconds per update: the commit alone, and the commit with the style and layout after it. */
+/**
+ * Milliseconds per update: the commit alone, and the whole update, until the task after the
+ * frame that shows it (the style, layout and paint of that frame and the layout observers and
+ * other callbacks the commit queued for it).
+ */
 export interface PerfTimes {
   commit: number[];
-  withLayout: number[];
+  whole: number[];
 }
 
 interface PerfApi {
@@ -105,6 +111,14 @@ function positionsAlong(points: readonly LatLng[], n: number): Position[] {
   });
 }
 
+/** How many positions the drive along the route is cut into. */
+function stepsFromUrl(): number {
+  const asked =
+    typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('steps');
+  const n = Number(asked);
+  return Number.isInteger(n) && n > 0 ? n : 300;
+}
+
 function scenarioFromUrl(): Scenario {
   const asked =
     typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('scenario');
@@ -115,6 +129,9 @@ interface Rig {
   scenario: Scenario;
   test: TestSession;
   route: { points: LatLng[]; steps: RouteStep[] };
+  /** The positions of the drive, and the index of the next one to push. */
+  path: Position[];
+  next: number;
 }
 
 function createRig(scenario: Scenario): Rig {
@@ -131,7 +148,7 @@ function createRig(scenario: Scenario): Rig {
         pos: { ...route.points[0], heading: 90 },
       },
     });
-    return { scenario, test, route };
+    return { scenario, test, route, path: positionsAlong(route.points, stepsFromUrl()), next: 0 };
   }
   const clock = new FakeClock();
   const start = clock.now();
@@ -157,24 +174,43 @@ function createRig(scenario: Scenario): Rig {
       pos: { ...route.points[0], heading: 90 },
     },
   });
-  return { scenario, test, route };
+  return { scenario, test, route, path: positionsAlong(route.points, stepsFromUrl()), next: 0 };
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Times each update alone, with a painted frame between two, as fixes arrive on a phone. */
+/** Runs `fn` at the start of the next animation frame; gives the time of the task after it. */
+function inFrame(fn: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      fn();
+      // A message posted now is handled once the browser has rendered this frame.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+/**
+ * Times each update alone, with a painted frame between two, as fixes arrive on a phone. Each
+ * update is made at the start of a frame, so the frame that shows it follows at once and no
+ * wait for the display is counted.
+ */
 async function timeEach(n: number, update: (i: number) => void): Promise<PerfTimes> {
-  const times: PerfTimes = { commit: [], withLayout: [] };
+  const times: PerfTimes = { commit: [], whole: [] };
   for (let i = 0; i < n; i++) {
     await nextFrame();
-    const t0 = performance.now();
-    // Store listeners of useSyncExternalStore render and commit inside flushSync, effects too.
-    flushSync(() => update(i));
-    const t1 = performance.now();
-    // Reading a size makes the browser do now the style and layout it would do before painting.
-    void document.body.offsetHeight;
+    let t0 = 0;
+    let t1 = 0;
+    const done = await inFrame(() => {
+      t0 = performance.now();
+      // Store listeners of useSyncExternalStore render and commit inside flushSync, effects too.
+      flushSync(() => update(i));
+      t1 = performance.now();
+    });
     times.commit.push(t1 - t0);
-    times.withLayout.push(performance.now() - t0);
+    times.whole.push(done - t0);
   }
   return times;
 }
@@ -218,10 +254,12 @@ export function PerfMainPage() {
       scenario: rig.scenario,
       isolated: typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated,
       runPerf: (n) =>
-        guard(() => {
-          const path = positionsAlong(rig.route.points, n);
-          return timeEach(n, (i) => rig.test.session.pushPosition(path[i]));
-        }),
+        guard(() =>
+          timeEach(n, () => {
+            rig.test.session.pushPosition(rig.path[rig.next % rig.path.length]);
+            rig.next++;
+          }),
+        ),
       runEmpty: (n) =>
         guard(() =>
           timeEach(n, () => {

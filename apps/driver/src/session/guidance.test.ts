@@ -448,9 +448,9 @@ describe('nextStep', () => {
       };
     }
 
-    function randomCase(seed: number) {
+    function randomCase(seed: number, shape = { maxPoints: 60, stepDeg: 0.004 }) {
       const rnd = mulberry32(seed);
-      const n = 2 + Math.floor(rnd() * 60);
+      const n = 2 + Math.floor(rnd() * shape.maxPoints);
       const points: LatLng[] = [];
       let lat = 24.4 + rnd() * 0.1;
       let lng = 54.3 + rnd() * 0.1;
@@ -458,8 +458,8 @@ describe('nextStep', () => {
         // Repeated points and lines that double back make ties and late nearest points.
         if (k > 0 && rnd() < 0.15) points.push(points[Math.floor(rnd() * k)]);
         else {
-          lat += (rnd() - 0.5) * 0.004;
-          lng += (rnd() - 0.5) * 0.004;
+          lat += (rnd() - 0.5) * shape.stepDeg;
+          lng += (rnd() - 0.5) * shape.stepDeg;
           points.push({ lat, lng });
         }
       }
@@ -489,6 +489,18 @@ describe('nextStep', () => {
       const { nav, positions } = randomCase(seed);
       // Several positions against one route object: the route's memo must serve them all.
       for (const pos of [...positions, ...positions.slice().reverse()]) {
+        expect(nextStep(nav, pos)).toEqual(referenceNextStep(nav, pos));
+      }
+    });
+
+    // Long lines, some with points centimetres apart, where many points lie within the chord
+    // search's margins of the best one and the order of the long sums shows in the last bits.
+    it.each([
+      ...Array.from({ length: 12 }, (_, k) => [2000 + k, 2000, 0.0004]),
+      ...Array.from({ length: 12 }, (_, k) => [3000 + k, 1500, 0.0000002]),
+    ])('seed %d, up to %d points %d degrees apart', (seed, maxPoints, stepDeg) => {
+      const { nav, positions } = randomCase(seed, { maxPoints, stepDeg });
+      for (const pos of positions) {
         expect(nextStep(nav, pos)).toEqual(referenceNextStep(nav, pos));
       }
     });

@@ -168,10 +168,10 @@ interface RouteIndex {
   points: readonly LatLng[];
   /** segmentKm[a] is the length of the segment from point a to point a + 1. */
   segmentKm: Float64Array;
-  /** Each point as a unit vector in space, for cheap chord distances. */
-  x: Float64Array;
-  y: Float64Array;
-  z: Float64Array;
+  /** Each point as a unit vector in space, x, y, z one after another, for cheap chord distances. */
+  xyz: Float64Array;
+  /** chordRun[k]: the chords from point 0 to point k, added up: how far the line can go. */
+  chordRun: Float64Array;
   steps: readonly RouteStep[];
   /** Nearest route index of each step's position, filled in as steps are first looked at; -1 until then. */
   stepNearest: Int32Array;
@@ -188,22 +188,26 @@ function routeIndex(route: NavRoute): RouteIndex {
     const n = points.length;
     const segmentKm = new Float64Array(n - 1);
     for (let a = 0; a < n - 1; a++) segmentKm[a] = haversineKm(points[a], points[a + 1]);
-    const x = new Float64Array(n);
-    const y = new Float64Array(n);
-    const z = new Float64Array(n);
+    const xyz = new Float64Array(3 * n);
     for (let k = 0; k < n; k++) {
       const phi = points[k].lat * RAD;
       const lambda = points[k].lng * RAD;
-      x[k] = Math.cos(phi) * Math.cos(lambda);
-      y[k] = Math.cos(phi) * Math.sin(lambda);
-      z[k] = Math.sin(phi);
+      xyz[3 * k] = Math.cos(phi) * Math.cos(lambda);
+      xyz[3 * k + 1] = Math.cos(phi) * Math.sin(lambda);
+      xyz[3 * k + 2] = Math.sin(phi);
+    }
+    const chordRun = new Float64Array(n);
+    for (let k = 1, o = 3; k < n; k++, o += 3) {
+      const dx = xyz[o] - xyz[o - 3];
+      const dy = xyz[o + 1] - xyz[o - 2];
+      const dz = xyz[o + 2] - xyz[o - 1];
+      chordRun[k] = chordRun[k - 1] + Math.sqrt(dx * dx + dy * dy + dz * dz);
     }
     index = {
       points,
       segmentKm,
-      x,
-      y,
-      z,
+      xyz,
+      chordRun,
       steps,
       stepNearest: new Int32Array(steps.length).fill(-1),
       arrive: {
@@ -223,11 +227,10 @@ function routeIndex(route: NavRoute): RouteIndex {
 }
 
 /** Index of the point nearest to q by `haversineKm`; the first of equally near points wins. */
-function nearestByHaversine(points: readonly LatLng[], q: LatLng, only?: Float64Array, upTo = 0) {
+function nearestByHaversine(points: readonly LatLng[], q: LatLng): number {
   let nearest = 0;
   let best = Infinity;
   for (let k = 0; k < points.length; k++) {
-    if (only && !(only[k] <= upTo)) continue;
     const d = haversineKm(points[k], q);
     if (d < best) {
       best = d;
@@ -238,42 +241,128 @@ function nearestByHaversine(points: readonly LatLng[], q: LatLng, only?: Float64
 }
 
 // Chord lengths on the unit sphere grow with the great-circle distance, so the nearest point by
-// chord is the nearest by `haversineKm` up to rounding. The chord pass costs a few multiplications a
-// point; only the points within rounding reach of the best chord are then measured exactly, which
-// keeps the first-of-equals rule. The margins are far wider than either formula's rounding error
-// (about 1e-15 of the unit sphere) and far narrower than anything a driver could notice (6 µm).
+// chord is the nearest by `haversineKm` up to rounding. One chord pass costs a few multiplications
+// a point and keeps aside the points within rounding reach of the best chord so far; only those
+// are then measured exactly, in route order, which keeps the first-of-equals rule. The margins are
+// far wider than either formula's rounding error (about 1e-15 of the unit sphere) and far
+// narrower than anything a driver could notice (6 µm).
 const CHORD_MARGIN_ABS = 1e-12;
 const CHORD_MARGIN_REL = 1e-9;
 // Beyond a quarter of the globe the haversine formula loses precision; measure everything there.
 const CHORD_SQ_EXACT_ONLY = 0.5;
 
-let chordScratch = new Float64Array(0);
+function reachSq(chordSq: number): number {
+  const reach = Math.sqrt(chordSq) * (1 + CHORD_MARGIN_REL) + CHORD_MARGIN_ABS;
+  return reach * reach;
+}
+
+const COARSE_STRIDE = 64;
+// On the unit sphere: 1e-9 is 6 mm on the ground, the running sums' rounding some 1e-12.
+const SKIP_MARGIN = 1e-9;
+
+// Points kept aside by the chord pass: their indices and squared chords, in route order.
+let keptAt = new Int32Array(64);
+let keptSq = new Float64Array(64);
+
+/** The first index from `from` on whose running chord length reaches `target` (n if none). */
+function firstReaching(run: Float64Array, target: number, from: number): number {
+  const n = run.length;
+  let lo = from;
+  let step = 1;
+  // Gallop, then halve: jumps are usually short on a winding line and long on a straight one.
+  while (lo + step < n && run[lo + step] < target) {
+    lo += step;
+    step *= 2;
+  }
+  let hi = Math.min(n, lo + step);
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (run[mid] < target) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 /** Same answer as the plain nearest-point search by `haversineKm`, at a fraction of its cost. */
 function nearestIndex(index: RouteIndex, q: LatLng): number {
-  const { points, x, y, z } = index;
+  const { points, xyz, chordRun } = index;
   const n = points.length;
   const phi = q.lat * RAD;
   const lambda = q.lng * RAD;
   const qx = Math.cos(phi) * Math.cos(lambda);
   const qy = Math.cos(phi) * Math.sin(lambda);
   const qz = Math.sin(phi);
-  if (chordScratch.length < n)
-    chordScratch = new Float64Array(Math.max(n, chordScratch.length * 2));
-  const chordSq = chordScratch;
+  // A coarse look first, so that the full pass starts from a near point and can skip the rest.
   let min = Infinity;
-  for (let k = 0; k < n; k++) {
-    const dx = x[k] - qx;
-    const dy = y[k] - qy;
-    const dz = z[k] - qz;
+  for (let o = 0; o < 3 * n; o += 3 * COARSE_STRIDE) {
+    const dx = xyz[o] - qx;
+    const dy = xyz[o + 1] - qy;
+    const dz = xyz[o + 2] - qz;
     const c = dx * dx + dy * dy + dz * dz;
-    chordSq[k] = c;
     if (c < min) min = c;
+  }
+  let limit = min <= CHORD_SQ_EXACT_ONLY ? reachSq(min) : Infinity;
+  if (!(min <= CHORD_SQ_EXACT_ONLY)) min = Infinity;
+  let reach = Math.sqrt(limit);
+  let kept = 0;
+  for (let k = 0; k < n;) {
+    const o = 3 * k;
+    const dx = xyz[o] - qx;
+    const dy = xyz[o + 1] - qy;
+    const dz = xyz[o + 2] - qz;
+    const c = dx * dx + dy * dy + dz * dz;
+    if (!(c <= limit)) {
+      // A point this far away: the line cannot come within reach before it has run the
+      // difference (a chord is never longer than the chords along the line), so skip that far.
+      // The margin dwarfs the rounding of the running sums.
+      if (c > 4 * limit) {
+        const gap = Math.sqrt(c) - reach - SKIP_MARGIN;
+        if (gap > 0) {
+          k = firstReaching(chordRun, chordRun[k] + gap, k + 1);
+          continue;
+        }
+      }
+      k++;
+      continue;
+    }
+    if (c < min) {
+      // A new best: drop what is now out of reach (limits only shrink, so nothing comes back).
+      min = c;
+      limit = reachSq(c);
+      reach = Math.sqrt(limit);
+      let w = 0;
+      for (let r = 0; r < kept; r++) {
+        if (keptSq[r] <= limit) {
+          keptAt[w] = keptAt[r];
+          keptSq[w++] = keptSq[r];
+        }
+      }
+      kept = w;
+    }
+    if (kept === keptAt.length) {
+      const at = new Int32Array(kept * 2);
+      const sq = new Float64Array(kept * 2);
+      at.set(keptAt);
+      sq.set(keptSq);
+      keptAt = at;
+      keptSq = sq;
+    }
+    keptAt[kept] = k;
+    keptSq[kept++] = c;
+    k++;
   }
   // Not-a-number coordinates, or a car half a world away: leave it to the exact search.
   if (!(min <= CHORD_SQ_EXACT_ONLY)) return nearestByHaversine(points, q);
-  const reach = Math.sqrt(min) * (1 + CHORD_MARGIN_REL) + CHORD_MARGIN_ABS;
-  return nearestByHaversine(points, q, chordSq, reach * reach);
+  let nearest = keptAt[0];
+  let best = Infinity;
+  for (let r = 0; r < kept; r++) {
+    const d = haversineKm(points[keptAt[r]], q);
+    if (d < best) {
+      best = d;
+      nearest = keptAt[r];
+    }
+  }
+  return nearest;
 }
 
 /**

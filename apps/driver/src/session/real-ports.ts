@@ -1,4 +1,4 @@
-import { openSocket } from '@movra/ui';
+import { loadRealtimeClient, openSocket } from '@movra/ui';
 
 import { systemClock } from '../platform/clock';
 import { deviceLocation } from '../platform/location';
@@ -6,5 +6,11 @@ import { api } from './api';
 import type { SessionPorts } from './session';
 
 export function realPorts(): SessionPorts {
-  return { api, openChannel: openSocket, clock: systemClock, location: deviceLocation };
+  return {
+    api,
+    openChannel: openSocket,
+    prepareChannel: loadRealtimeClient,
+    clock: systemClock,
+    location: deviceLocation,
+  };
 }

@@ -39,6 +39,11 @@ export interface RestPort {
 export interface SessionPorts {
   api: RestPort;
   openChannel: OpenChannel<DriverChannel>;
+  /**
+   * Loads what `openChannel` needs, where that comes later (the web's realtime client). A token
+   * enters the state only once it has completed, so the channel opens as the token is set.
+   */
+  prepareChannel?: () => Promise<unknown>;
   clock: Clock;
   location: LocationService;
 }
@@ -137,7 +142,14 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       update({ screen });
     },
     setToken(token) {
-      update({ token: token ?? undefined });
+      if (!token || !ports.prepareChannel) {
+        update({ token: token ?? undefined });
+        return;
+      }
+      void ports.prepareChannel().then(
+        () => update({ token }),
+        (e: unknown) => update({ error: failureMessage(e) }),
+      );
     },
     refreshMe() {
       return loadMe(fields.trip !== undefined);
@@ -304,7 +316,12 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         stored = undefined;
       }
       let accepted: string | undefined;
+      let error: string | undefined;
       if (stored) {
+        // Loaded while the server checks the token, so that both are ready together.
+        const prepared = ports.prepareChannel?.().then(ignore, (e: unknown) => {
+          error = failureMessage(e);
+        });
         try {
           const check = parseAccountCheck(await api.get('/v1/me'));
           if (check.user.role === 'driver') accepted = stored;
@@ -312,8 +329,11 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
           accepted = undefined;
         }
         if (!accepted) await api.setToken(null).catch(ignore);
+        await prepared;
       }
-      update(accepted ? { token: accepted, ready: true } : { ready: true });
+      // Without the realtime client the token waits on the device for the next start.
+      if (accepted && error === undefined) update({ token: accepted, ready: true });
+      else update({ ready: true, error: accepted ? error : undefined });
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {

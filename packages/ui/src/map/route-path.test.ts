@@ -1,4 +1,4 @@
-import { curveControl, routePathData } from './route-path';
+import { curveControl, routePathData, simplifyLine } from './route-path';
 import { toScreen, type TileViewport } from './viewport';
 
 const VP: TileViewport = { zf: 14, tlx: 2730000, tly: 1802000, w: 400, h: 800 };
@@ -44,5 +44,58 @@ describe('curveControl', () => {
     const got = curveControl(p0, p1, curve);
     expect(got.x).toBeCloseTo(c.x, 12);
     expect(got.y).toBeCloseTo(c.y, 12);
+  });
+});
+
+describe('simplifyLine', () => {
+  const pt = (x: number, y: number) => ({ x, y });
+  /** Distance from p to the polyline through `line`. */
+  const offLine = (p: { x: number; y: number }, line: { x: number; y: number }[]) =>
+    Math.min(
+      ...line.slice(1).map((b, i) => {
+        const a = line[i];
+        const dx = b.x - a.x;
+        const dy = b.y - a.y;
+        const t = Math.max(
+          0,
+          Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / (dx * dx + dy * dy)),
+        );
+        return Math.hypot(a.x + t * dx - p.x, a.y + t * dy - p.y);
+      }),
+    );
+
+  it.each([
+    [
+      'a straight run of many points',
+      Array.from({ length: 50 }, (_, i) => pt(i * 0.3, i * 0.1)),
+      2,
+    ],
+    ['a corner', [pt(0, 0), pt(5, 0), pt(10, 0), pt(10, 5), pt(10, 10)], 3],
+    ['a wobble below the tolerance', [pt(0, 0), pt(1, 0.2), pt(2, -0.2), pt(3, 0)], 2],
+    ['a wobble above it', [pt(0, 0), pt(1, 0.3), pt(2, 0)], 3],
+    ['two points', [pt(0, 0), pt(3, 4)], 2],
+    ['a line that turns back on itself', [pt(0, 0), pt(10, 0), pt(5, 0)], 3],
+  ])('keeps the points that matter of %s', (_n, line, count) => {
+    const kept = simplifyLine(line, 0.25);
+    expect(kept).toHaveLength(count);
+    expect(kept[0]).toBe(line[0]);
+    expect(kept[kept.length - 1]).toBe(line[line.length - 1]);
+    for (const p of line) expect(offLine(p, kept)).toBeLessThanOrEqual(0.25);
+  });
+
+  it('draws a dense road route seen whole with far fewer points, in their order', () => {
+    // A staircase of streets, a point every 0.3 points on screen.
+    const line = Array.from({ length: 900 }, (_, i) => {
+      const leg = Math.floor(i / 100);
+      const along = (i % 100) * 0.3;
+      return leg % 2
+        ? pt(30 * Math.ceil(leg / 2), 30 * Math.floor(leg / 2) + along)
+        : pt(30 * (leg / 2) + along, 30 * (leg / 2));
+    });
+    const kept = simplifyLine(line, 0.25);
+    expect(kept.length).toBeLessThan(40);
+    const order = kept.map((p) => line.indexOf(p));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    for (const p of line) expect(offLine(p, kept)).toBeLessThanOrEqual(0.25);
   });
 });

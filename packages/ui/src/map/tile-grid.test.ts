@@ -1,4 +1,12 @@
-import { fillTemplate, placeTiles, tileGridMemo, tileZoom, type TileSource } from './tile-grid';
+import {
+  fillTemplate,
+  placeTiles,
+  tileGridMemo,
+  tileLayerMemo,
+  tileZoom,
+  type TileLayerPlan,
+  type TileSource,
+} from './tile-grid';
 import { computeViewport } from './viewport';
 
 const SRC: TileSource = {
@@ -106,5 +114,85 @@ describe('tileGridMemo', () => {
     expect(tilesOf({ ...vp }, true)).not.toBe(first);
     expect(tilesOf({ ...vp, tlx: 1001 }, true)).not.toBe(first);
     expect(tilesOf(null, false)).toEqual([]);
+  });
+});
+
+describe('tileLayerMemo', () => {
+  const shown = (plan: TileLayerPlan) =>
+    plan.tiles.map((t) => ({ key: t.key, left: t.left + plan.dx, top: t.top + plan.dy }));
+  const plain = (vp: Parameters<typeof placeTiles>[0]) =>
+    placeTiles(vp, false, SRC).map((t) => ({ key: t.key, left: t.left, top: t.top }));
+  // A camera drifting in small steps, fractions of a point included, halves among them.
+  const steps = [0, 0.5, 3.25, 17.5, 64, 127.75, 200.5, -90.5];
+
+  it.each([13, 15])(
+    'at zoom %s puts every tile exactly where the tile rule does, keeping places in the layer',
+    (zf) => {
+      const layerOf = tileLayerMemo(SRC);
+      const start = { zf, tlx: 1365146.73, tly: 901188.8, w: 400, h: 800 };
+      const placed = new Map<string, { left: number; top: number }>();
+      for (const d of steps) {
+        const vp = { ...start, tlx: start.tlx + d, tly: start.tly - d / 2 };
+        const plan = layerOf(vp, false);
+        expect(shown(plan)).toEqual(plain(vp));
+        expect(Number.isInteger(plan.dx) && Number.isInteger(plan.dy)).toBe(true);
+        for (const t of plan.tiles) {
+          const before = placed.get(t.key);
+          if (before) expect({ left: t.left, top: t.top }).toEqual(before);
+          placed.set(t.key, { left: t.left, top: t.top });
+        }
+      }
+    },
+  );
+
+  it('hands back the same list while the same tiles cover the view', () => {
+    const layerOf = tileLayerMemo(SRC);
+    const vp = { zf: 15, tlx: 1000.2, tly: 2000.7, w: 400, h: 800 };
+    const first = layerOf(vp, false);
+    const moved = layerOf({ ...vp, tlx: vp.tlx + 5, tly: vp.tly + 3 }, false);
+    expect(moved.tiles).toBe(first.tiles);
+    expect([moved.dx - first.dx, moved.dy - first.dy]).toEqual([-5, -3]);
+    expect(layerOf({ ...vp, tlx: vp.tlx + 200 }, false).tiles).not.toBe(first.tiles);
+  });
+
+  it('at a fractional tile size moves all tiles alike, within a point of the rule, seamless', () => {
+    const layerOf = tileLayerMemo(SRC);
+    const start = { zf: 13.635, tlx: 1234567.89, tly: 765432.1, w: 400, h: 800 };
+    for (const d of steps) {
+      const vp = { ...start, tlx: start.tlx + d, tly: start.tly + d };
+      const plan = layerOf(vp, false);
+      const rule = plain(vp);
+      const got = shown(plan);
+      expect(got.map((t) => t.key)).toEqual(rule.map((t) => t.key));
+      got.forEach((t, i) => {
+        expect(Math.abs(t.left - rule[i].left)).toBeLessThanOrEqual(1);
+        expect(Math.abs(t.top - rule[i].top)).toBeLessThanOrEqual(1);
+      });
+      // Neighbours overlap: the next tile starts no further than one point inside this one's end.
+      const size = plan.tiles[0].size;
+      for (const [a, b] of plan.tiles.slice(0, -1).map((t, i) => [t, plan.tiles[i + 1]])) {
+        if (a.left === b.left) expect(b.top - a.top).toBeLessThanOrEqual(size - 1);
+      }
+    }
+  });
+
+  it.each<[string, (vp: { zf: number; w: number; h: number }) => object, boolean]>([
+    ['a new zoom', (vp) => ({ ...vp, zf: 15.5 }), false],
+    ['a new size', (vp) => ({ ...vp, w: 420 }), false],
+    ['a dark map', (vp) => vp, true],
+  ])('starts the layer afresh for %s', (_n, change, dark) => {
+    const layerOf = tileLayerMemo(SRC);
+    const vp = { zf: 15, tlx: 5000.4, tly: 7000.6, w: 400, h: 800 };
+    layerOf(vp, false);
+    layerOf({ ...vp, tlx: 5040.4 }, false);
+    const next = { ...(change(vp) as typeof vp), tlx: 5040.4 };
+    const plan = layerOf(next, dark);
+    expect([plan.dx, plan.dy]).toEqual([0, 0]);
+    // Placed from the viewport's corner rounded to whole points.
+    expect(plan.tiles).toEqual(placeTiles(next, dark, SRC, { x: 5040, y: 7001 }));
+  });
+
+  it('draws nothing before there is a viewport', () => {
+    expect(tileLayerMemo(SRC)(null, false)).toEqual({ tiles: [], dx: 0, dy: 0 });
   });
 });

@@ -35,11 +35,21 @@ export function tileZoom(zf: number, src: TileSource = mapConfig): number {
   return Math.min(src.maxTileZoom, Math.floor(zf) + (src.retina ? 1 : 0));
 }
 
-/** Every tile that covers the viewport, column by column, each column top to bottom. */
+/** A point of the world, in points at the viewport's zoom, that tile places are measured from. */
+export interface TileOrigin {
+  x: number;
+  y: number;
+}
+
+/**
+ * Every tile that covers the viewport, column by column, each column top to bottom, placed
+ * from the viewport's top-left corner, or from `origin` when one is given (see `tileLayerMemo`).
+ */
 export function placeTiles(
   vp: TileViewport,
   dark: boolean,
   src: TileSource = mapConfig,
+  origin: TileOrigin = { x: vp.tlx, y: vp.tly },
 ): PlacedTile[] {
   const tz = tileZoom(vp.zf, src);
   const ts = TILE_PX * 2 ** (vp.zf - tz);
@@ -62,8 +72,8 @@ export function placeTiles(
         key: `${tz}/${x}/${y}`,
         uri: fillTemplate(template, tz, xw, y, s),
         // Math.round sends halves toward positive infinity; + 0 turns -0 into 0.
-        left: Math.round(x * ts - vp.tlx) + 0,
-        top: Math.round(y * ts - vp.tly) + 0,
+        left: Math.round(x * ts - origin.x) + 0,
+        top: Math.round(y * ts - origin.y) + 0,
         size,
       });
     }
@@ -91,5 +101,62 @@ export function tileGridMemo(src: TileSource = mapConfig) {
     }
     last = { vp: { ...vp }, dark, tiles: placeTiles(vp, dark, src) };
     return last.tiles;
+  };
+}
+
+/** The tiles as one layer: each placed within the layer, the layer moved by (`dx`, `dy`). */
+export interface TileLayerPlan {
+  tiles: readonly PlacedTile[];
+  dx: number;
+  dy: number;
+}
+
+const NO_LAYER: TileLayerPlan = Object.freeze({ tiles: NO_TILES, dx: 0, dy: 0 });
+
+/** Past this many points from its origin the layer starts afresh, within any layout's reach. */
+const MAX_LAYER_SHIFT = 100_000;
+
+/**
+ * A tile layer function for a map whose camera moves: while the zoom, the size and `dark` stay,
+ * tiles are placed from one fixed whole-point origin and keep their places (and the same list
+ * while the same tiles cover the view); only the layer's offset follows the camera. The offset is
+ * whole points, so each tile lands on whole points. Where the tile size is whole (whole zooms,
+ * the main screen's case), every tile lands exactly where `placeTiles` puts it; at a fractional
+ * tile size a tile may land one point off that, the same for all of them, so neighbours still
+ * overlap by the point that hides the seam.
+ */
+export function tileLayerMemo(src: TileSource = mapConfig) {
+  let origin: (TileOrigin & { zf: number; w: number; h: number; dark: boolean }) | undefined;
+  let last: { range: string; tiles: PlacedTile[] } | undefined;
+  return (vp: TileViewport | null, dark: boolean): TileLayerPlan => {
+    if (!vp) return NO_LAYER;
+    if (
+      !origin ||
+      origin.zf !== vp.zf ||
+      origin.w !== vp.w ||
+      origin.h !== vp.h ||
+      origin.dark !== dark ||
+      Math.abs(origin.x - vp.tlx) > MAX_LAYER_SHIFT ||
+      Math.abs(origin.y - vp.tly) > MAX_LAYER_SHIFT
+    ) {
+      origin = { x: Math.round(vp.tlx), y: Math.round(vp.tly), zf: vp.zf, w: vp.w, h: vp.h, dark };
+      last = undefined;
+    }
+    const ts = TILE_PX * 2 ** (vp.zf - tileZoom(vp.zf, src));
+    const range = [
+      Math.floor(vp.tlx / ts),
+      Math.floor((vp.tlx + vp.w) / ts),
+      Math.floor(vp.tly / ts),
+      Math.floor((vp.tly + vp.h) / ts),
+    ].join();
+    if (!last || last.range !== range) {
+      last = { range, tiles: placeTiles(vp, dark, src, origin) };
+    }
+    // Whole points: the origin is whole, and so is each rounded place within the layer.
+    return {
+      tiles: last.tiles,
+      dx: Math.round(origin.x - vp.tlx) + 0,
+      dy: Math.round(origin.y - vp.tly) + 0,
+    };
   };
 }

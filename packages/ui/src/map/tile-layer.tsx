@@ -1,23 +1,40 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import type { PlacedTile } from './tile-grid';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import type { PlacedTile, TileLayerPlan } from './tile-grid';
 import { TileImage } from './tile-image';
 
 /**
- * The tiles. It depends on the tile list alone, which keeps its identity while the viewport
- * stands still, so moving markers never redraw the tiles; keyed by tile, a tile still in view
- * keeps its image element.
+ * The tiles, moved as one layer: when only the camera moves, the layer's offset is the one style
+ * that changes, and the tiles inside keep theirs (`tileLayerMemo`).
  */
-export const TileLayer = memo(function TileLayer({ tiles }: { tiles: readonly PlacedTile[] }) {
+export const TileLayer = memo(function TileLayer({ tiles, dx, dy }: TileLayerPlan) {
   return (
-    <View style={styles.fill}>
-      {tiles.map((t) => (
-        <TileImage key={t.key} tile={t} />
-      ))}
+    <View style={[styles.layer, { transform: [{ translateX: dx }, { translateY: dy }] }]}>
+      <Tiles tiles={tiles} />
     </View>
   );
 });
 
+/**
+ * It depends on the tile list alone, which keeps its identity while the same tiles cover the
+ * view; keyed by tile, a tile still in view keeps its image element.
+ */
+const Tiles = memo(function Tiles({ tiles }: { tiles: readonly PlacedTile[] }) {
+  return tiles.map((t) => <TileImage key={t.key} tile={t} />);
+});
+
+// Its own layer in the browser: moving it shifts pixels already drawn, nothing is drawn again.
+// A CSS property that React Native's style type does not know; phones have no use for it.
+const OWN_LAYER = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
-  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    pointerEvents: 'none',
+    ...OWN_LAYER,
+  },
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { placeTiles } from './tile-grid';
 import { TileMap } from './tile-map';
+import { computeViewport } from './viewport';
 import type { MapMarker } from './types';
 
 // Counts how often tiles are drawn: each call is one tile image rendered.
@@ -59,16 +61,46 @@ describe('TileMap tile layer', () => {
     expect(screen.getByTestId('map-marker-car')).toBeTruthy();
   });
 
-  it('redraws tiles when the view moves, keeping the elements of tiles still in view', () => {
+  it('moves the tile layer as one when the camera moves, each tile keeping its element and place', () => {
     const { rerender } = mount();
     const before = screen.UNSAFE_getAllByType(Image);
-    const first = before[0];
-    // About 20 points east at zoom 13: the same tiles stay in view, shifted.
-    rerender(<TileMap testID="map" center={{ lat: CENTRE.lat, lng: CENTRE.lng + 0.002 }} />);
+    const places = before.map((i) => i.props.style);
+    const layer = screen
+      .UNSAFE_getAllByType(View)
+      .find((v) => StyleSheet.flatten(v.props.style)?.transform !== undefined)!;
+    expect(StyleSheet.flatten(layer.props.style).transform).toEqual([
+      { translateX: 0 },
+      { translateY: 0 },
+    ]);
+    // About 12 points east at zoom 13: the same tiles stay in view, shifted.
+    const moved = { lat: CENTRE.lat, lng: CENTRE.lng + 0.002 };
+    rerender(<TileMap testID="map" center={moved} />);
     const after = screen.UNSAFE_getAllByType(Image);
+    expect(TileImage.mock.calls.length).toBe(28);
+    expect(after).toEqual(before);
+    expect(after.map((i) => i.props.style)).toEqual(places);
+    // Where each tile shows: its place in the layer plus the layer's whole-point offset, which is
+    // where the plain tile rule puts it (whole tile sizes at whole zooms).
+    const vp = computeViewport({ w: 400, h: 800, center: moved, zoom: 13 })!;
+    const [{ translateX }, { translateY }] = StyleSheet.flatten(layer.props.style).transform as [
+      { translateX: number },
+      { translateY: number },
+    ];
+    expect(translateX).toBe(-11);
+    expect(translateY).toBe(0);
+    expect(
+      after.map((i) => [i.props.style.left + translateX, i.props.style.top + translateY]),
+    ).toEqual(placeTiles(vp, false).map((t) => [t.left, t.top]));
+  });
+
+  it('draws the tiles that come into view when the camera moves further', () => {
+    const { rerender } = mount();
+    // The second column (seven rows a column) stays in view as the first one leaves it.
+    const stays = screen.UNSAFE_getAllByType(Image)[7];
+    // About 120 points east: a column leaves on the left, another comes in on the right.
+    rerender(<TileMap testID="map" center={{ lat: CENTRE.lat, lng: CENTRE.lng + 0.02 }} />);
     expect(TileImage.mock.calls.length).toBeGreaterThan(28);
-    expect(after[0]).toBe(first);
-    expect(after[0].props.style.left).toBeLessThan(-27);
+    expect(screen.UNSAFE_getAllByType(Image)).toContain(stays);
   });
 
   it('redraws tiles when the style switches to dark', () => {

@@ -4,7 +4,7 @@ import { Marker } from './marker-body';
 import { MapAttribution } from './map-attribution';
 import { mapBackground, mapBoxStyles } from './map-box';
 import { RouteLayer } from './route-layer';
-import { tileGridMemo } from './tile-grid';
+import { tileLayerMemo } from './tile-grid';
 import { TileLayer } from './tile-layer';
 import type { MapMarker, MapProperties, MapRoute } from './types';
 import { toScreen, viewportMemo, type TileViewport } from './viewport';
@@ -38,9 +38,9 @@ export function TileMap({
   const [size, setSize] = useState<Size>({ w: 0, h: 0 });
   // Per-map caches: the viewport and tile list keep their identity while their inputs are equal.
   const [viewportOf] = useState(viewportMemo);
-  const [tilesOf] = useState(tileGridMemo);
+  const [tileLayerOf] = useState(tileLayerMemo);
   const vp = viewportOf({ w: size.w, h: size.h, center, zoom, fit, padding });
-  const tiles = tilesOf(vp, dark);
+  const layer = tileLayerOf(vp, dark);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -53,7 +53,7 @@ export function TileMap({
       onLayout={onLayout}
       style={[mapBoxStyles.box, { backgroundColor: mapBackground(dark) }, style]}
     >
-      <TileLayer tiles={tiles} />
+      <TileLayer tiles={layer.tiles} dx={layer.dx} dy={layer.dy} />
       <View style={[styles.fill, dark ? styles.tintDark : styles.tintLight]} />
       {vp ? <RouteLayer routes={routes} vp={vp} dark={dark} /> : null}
       {vp ? <MarkerLayer markers={markers} vp={vp} /> : null}

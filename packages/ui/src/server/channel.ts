@@ -2,9 +2,10 @@
 // hook (`useSocket`) and the driver's session object both run on this holder, so the rule lives
 // in one place.
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { apiBase } from './api-base';
+import { realtimeClient } from './realtime-client';
 
 /**
  * Events by name, each with the signature of its listener, as Socket.IO's typed sockets take
@@ -65,12 +66,15 @@ export type SocketChannel<
  * Opens the realtime channel at the base address in force now, authenticating with the token.
  * WebSocket only, no long-polling fallback. A dropped channel is reconnected by socket.io-client
  * itself (its default: unlimited attempts with backoff); `ChannelHolder` only reopens a channel
- * that the server closed.
+ * that the server closed. On the web the client must have been loaded first
+ * (`loadRealtimeClient`).
  */
 export function openSocket<
   In extends EventMap = UntypedEvents,
   Out extends EventMap = UntypedEvents,
 >(token: string): SocketChannel<In, Out> {
+  const io = realtimeClient();
+  if (!io) throw new Error('the realtime client is not loaded yet');
   const socket: Socket<In, Out> = io(apiBase(), { auth: { token }, transports: ['websocket'] });
   // It is one; TypeScript cannot relate the socket's conditional listener types to `Channel`.
   return socket as SocketChannel<In, Out>;

@@ -21,6 +21,7 @@ export {
   type SocketChannel,
   type UntypedEvents,
 } from './channel';
+export { loadRealtimeClient } from './realtime-client';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';
 export type { TokenStore } from './token-store';
 export { useSocket, useSocketEvent } from './use-socket';

@@ -153,3 +153,31 @@ it.each<[string, () => IDBFactory | undefined, () => Crypto | undefined]>([
   await expect(s.get('k')).resolves.toBeNull();
   expect(await rawContents().catch(() => [])).toEqual([]);
 });
+
+describe('opening early', () => {
+  it('opens the database once, ahead of the first read, which then uses it', async () => {
+    await store().set('movra.driver.token', TOKEN);
+    const open = jest.spyOn(idb, 'open');
+    const s = store();
+    s.open();
+    expect(open).toHaveBeenCalledTimes(1);
+    await expect(s.get('movra.driver.token')).resolves.toBe(TOKEN);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again on the next use when the early opening failed', async () => {
+    await store().set('movra.driver.token', TOKEN);
+    const real = idb.open.bind(idb);
+    const open = jest
+      .spyOn(idb, 'open')
+      .mockImplementationOnce(() => {
+        throw new Error('busy');
+      })
+      .mockImplementation(real);
+    const s = store();
+    s.open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(s.get('movra.driver.token')).resolves.toBe(TOKEN);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});

@@ -25,7 +25,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+// Async, so that a factory that throws gives a rejection like any other failure.
+async function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
@@ -83,25 +84,38 @@ function canSeal(indexedDb: () => IDBFactory | undefined, webCrypto: () => Crypt
 export function createWebTokenStore(
   indexedDb: () => IDBFactory | undefined,
   webCrypto: () => Crypto | undefined,
-): TokenStore {
-  let chosen: TokenStore | undefined;
+): WebTokenStore {
+  let chosen: WebTokenStore | undefined;
   const pick = () =>
     (chosen ??= canSeal(indexedDb, webCrypto)
       ? sealedStore(indexedDb as () => IDBFactory, webCrypto as () => Crypto)
-      : pageMemoryStore());
+      : { ...pageMemoryStore(), open: () => undefined });
   return {
     get: (name) => pick().get(name),
     set: (name, value) => pick().set(name, value),
     remove: (name) => pick().remove(name),
+    open: () => pick().open(),
   };
 }
 
-function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): TokenStore {
+export interface WebTokenStore extends TokenStore {
+  /**
+   * Starts opening the database now, so that the first read does not wait for it (opening takes
+   * longer than a read). A failed opening is tried again by the next use.
+   */
+  open(): void;
+}
+
+function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): WebTokenStore {
   const subtle = () => webCrypto().subtle;
   let db: Promise<IDBDatabase> | undefined;
   let key: Promise<CryptoKey> | undefined;
 
-  const database = () => (db ??= openDb(indexedDb()));
+  const database = () =>
+    (db ??= openDb(indexedDb()).catch((e: unknown) => {
+      db = undefined;
+      throw e;
+    }));
 
   const cryptoKey = () =>
     (key ??= (async () => {
@@ -120,6 +134,9 @@ function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): Toke
     }));
 
   return {
+    open() {
+      database().catch(() => undefined);
+    },
     async get(name) {
       const d = await database();
       const sealed = await inStore<Sealed | undefined>(d, SEALED, 'readonly', (s) => s.get(name));

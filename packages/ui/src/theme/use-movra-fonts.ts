@@ -1,25 +1,69 @@
-import { useFonts } from 'expo-font';
-// One import per face keeps the other weights and the italics out of the bundle.
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { fonts } from './fonts';
+// The font gate in browsers. expo-font on the web adds one style rule per face, and each addition
+// re-creates every @font-face of its sheet, so faces already loaded are dropped and fetched again
+// after the gate has opened. Here each face is declared once: by the page itself where the build
+// wrote the @font-face rules and their preloads into it (scripts/web-build.mjs), else by a
+// FontFace added here. The gate waits on `document.fonts.load` for each family.
+import { useEffect, useState } from 'react';
+import { FACES } from './font-faces';
 
-const FACES = {
-  [fonts.regular]: PlusJakartaSans_400Regular,
-  [fonts.medium]: PlusJakartaSans_500Medium,
-  [fonts.semibold]: PlusJakartaSans_600SemiBold,
-  [fonts.bold]: PlusJakartaSans_700Bold,
-  [fonts.extrabold]: PlusJakartaSans_800ExtraBold,
-};
+const probe = (family: string) => `16px "${family}"`;
+
+let loaded = false;
+
+/** The address of a face file, as the bundler gives it on the web. */
+function faceUrl(src: unknown): string | undefined {
+  if (typeof src === 'string') return src;
+  if (typeof src === 'object' && src !== null && 'uri' in src && typeof src.uri === 'string') {
+    return src.uri;
+  }
+  return undefined;
+}
+
+function isDeclared(family: string): boolean {
+  for (const face of document.fonts) {
+    if (face.family.replace(/^["']|["']$/g, '') === family) return true;
+  }
+  return false;
+}
+
+async function loadFace(family: string, src: unknown): Promise<boolean> {
+  if (!isDeclared(family)) {
+    const url = faceUrl(src);
+    if (!url) return false;
+    document.fonts.add(new FontFace(family, `url(${JSON.stringify(url)})`));
+  }
+  const faces = await document.fonts.load(probe(family));
+  return faces.length > 0;
+}
+
+function loadAll(): Promise<boolean> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve(false);
+  return Promise.all(Object.entries(FACES).map(([family, src]) => loadFace(family, src))).then(
+    (all) => all.every(Boolean),
+    () => false,
+  );
+}
+
+// Started as the module loads, ahead of the first drawing; the page's own faces are loaded (or
+// on their way) by then, and asking costs a task, where asking whether they are loaded (`check`)
+// would make the browser work out the page's style in the middle of the first drawing.
+const loading = loadAll().then((ok) => (loaded = ok));
 
 /**
- * True once the five faces are registered under their family names. A face that fails to load
- * keeps it false: screens are never drawn in a fallback face.
+ * True once the five faces are loaded under their family names. A face that fails to load keeps
+ * it false: screens are never drawn in a fallback face.
  */
 export function useMovraFonts(): boolean {
-  const [loaded] = useFonts(FACES);
-  return loaded;
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    void loading.then((ok) => {
+      if (ok && live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }

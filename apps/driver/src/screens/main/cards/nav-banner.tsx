@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, Row, T } from '@movra/ui';
 import { useStore } from '../../../session';
@@ -5,6 +6,19 @@ import { ChipStrip } from '../chip-strip';
 import { bannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
+// One element for every drawing, so the chip sees the same one each time.
+const PIN = <Icon name="pin" size={13} color={CHIP_TEXT} />;
+
+// Drawn again only when their own values change, not at every position.
+const BannerChip = memo(Chip);
+
+const ManoeuvreIcon = memo(function ManoeuvreIcon({ icon }: { icon: string }) {
+  return (
+    <View style={styles.iconBox} testID={`nav-icon-${icon}`}>
+      <Icon name={icon} size={30} color={colors.white} />
+    </View>
+  );
+});
 
 /** The next manoeuvre at the top of the screen during the drive. */
 export function NavBanner() {
@@ -17,9 +31,7 @@ export function NavBanner() {
   return (
     <View testID="nav-banner">
       <Row gap={14} style={styles.panel} testID="nav-panel">
-        <View style={styles.iconBox} testID={`nav-icon-${m.icon}`}>
-          <Icon name={m.icon} size={30} color={colors.white} />
-        </View>
+        <ManoeuvreIcon icon={m.icon} />
         <View style={styles.text}>
           <T testID="nav-distance" w="extrabold" size={22} color={colors.white}>
             {m.distance}
@@ -30,16 +42,13 @@ export function NavBanner() {
         </View>
       </Row>
       <ChipStrip label="Route" style={styles.chips} testID="nav-chips">
-        <Chip
-          testID="nav-leg"
-          tone="night"
-          label={m.legChip}
-          left={<Icon name="pin" size={13} color={CHIP_TEXT} />}
-        />
+        <BannerChip testID="nav-leg" tone="night" label={m.legChip} left={PIN} />
         {m.remainingChip ? (
-          <Chip testID="nav-remaining" tone="night" label={m.remainingChip} />
+          <BannerChip testID="nav-remaining" tone="night" label={m.remainingChip} />
         ) : null}
-        {m.estimate ? <Chip testID="nav-estimate" tone="night" label="Route estimate" /> : null}
+        {m.estimate ? (
+          <BannerChip testID="nav-estimate" tone="night" label="Route estimate" />
+        ) : null}
       </ChipStrip>
     </View>
   );

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, colors, Icon, Row, T, type IconName } from '@movra/ui';
 import { money, moneyShort } from '../../../format';
@@ -14,13 +15,17 @@ export function TripCard() {
   const pos = useStore((s) => s.pos);
   const act = useStore((s) => s.act);
   const [busy, runAct] = useBusyAction(act);
-  if (!trip) return null;
-  const m = tripCardModel({ trip, nav, pos }, moneyShort);
+  const m = trip ? tripCardModel({ trip, nav, pos }, moneyShort) : undefined;
+  const action = m?.action;
+  const onAction = useCallback(() => {
+    if (action) runAct(action);
+  }, [runAct, action]);
+  if (!trip || !m) return null;
 
   return (
     <CardSurface testID="trip-card">
       <Row gap={12}>
-        <Avatar name={m.riderName} size={46} bg={colors.primaryLight} fg={colors.primary} />
+        <RiderAvatar name={m.riderName} />
         <View style={styles.head}>
           <T testID="trip-title" w="extrabold" size={17} numberOfLines={1}>
             {m.title}
@@ -37,25 +42,14 @@ export function TripCard() {
         </View>
       </Row>
 
-      <Row gap={8} style={styles.quick}>
-        <QuickButton
-          name="Navigate"
-          label="Maps app"
-          icon="nav"
-          bg={colors.primaryLight}
-          color={colors.primary}
-          onPress={() => openDirections(m.target)}
-        />
-        <QuickButton name="Call rider" label="Call rider" icon="phone" />
-        <QuickButton name="Message" label="Message" icon="message" />
-      </Row>
+      <QuickRow lat={m.target.lat} lng={m.target.lng} />
 
-      <Button
+      <ActionButton
         testID={`trip-${m.action}`}
         title={m.buttonText}
         variant={m.buttonTone}
         loading={busy}
-        onPress={() => runAct(m.action)}
+        onPress={onAction}
         style={styles.main}
       />
     </CardSurface>
@@ -79,6 +73,33 @@ function SecondLineText({ line }: { line: SecondLine }) {
 }
 
 const SECOND_TEXT = { size: 13, color: colors.ink2 } as const;
+
+// The parts below change far less often than the position that redraws the card, so each is
+// drawn again only when its own values change.
+
+const RiderAvatar = memo(function RiderAvatar({ name }: { name: string }) {
+  return <Avatar name={name} size={46} bg={colors.primaryLight} fg={colors.primary} />;
+});
+
+const ActionButton = memo(Button);
+
+const QuickRow = memo(function QuickRow({ lat, lng }: LatLng) {
+  const onNavigate = useCallback(() => openDirections({ lat, lng }), [lat, lng]);
+  return (
+    <Row gap={8} style={styles.quick}>
+      <QuickButton
+        name="Navigate"
+        label="Maps app"
+        icon="nav"
+        bg={colors.primaryLight}
+        color={colors.primary}
+        onPress={onNavigate}
+      />
+      <QuickButton name="Call rider" label="Call rider" icon="phone" />
+      <QuickButton name="Message" label="Message" icon="message" />
+    </Row>
+  );
+});
 
 function openDirections(target: LatLng) {
   const url = directionsUrl(target);
