@@ -8,7 +8,10 @@ import { Router } from './router';
 const mockState = {
   ready: true,
   screen: 'login' as string,
+  token: undefined as string | undefined,
+  error: undefined as string | undefined,
   setToken: jest.fn(async (_t?: string) => {}),
+  retryLoad: jest.fn(async () => {}),
 };
 const mockApi = { marker: 'the app client' };
 
@@ -41,6 +44,8 @@ const mockPhoneLogin = PhoneLogin as unknown as jest.Mock;
 
 beforeEach(() => {
   mockState.ready = true;
+  mockState.token = mockState.error = undefined;
+  mockState.retryLoad.mockClear();
   mockPhoneLogin.mockClear();
   mockState.setToken.mockClear();
 });
@@ -87,5 +92,22 @@ describe('Router', () => {
     const { onSignedIn } = mockPhoneLogin.mock.calls[0][0];
     onSignedIn({ token: 'tok-9', user: { role: 'driver' } });
     expect(mockState.setToken).toHaveBeenCalledWith('tok-9');
+  });
+
+  it.each<[string, string | undefined, string | undefined, boolean]>([
+    ['a failed load after sign-in', 'tok', 'Server unreachable', true],
+    ['no failure', 'tok', undefined, false],
+    ['a realtime client that did not load for the token', undefined, 'Server unreachable', true],
+  ])('passes %s to the sign-in screen as its failure', (_n, token, error, passed) => {
+    Object.assign(mockState, { screen: 'login', token, error });
+    render(<Router />);
+    const { signInFailure } = mockPhoneLogin.mock.calls[0][0];
+    if (!passed) {
+      expect(signInFailure).toBeUndefined();
+      return;
+    }
+    expect(signInFailure.message).toBe('Server unreachable');
+    signInFailure.retry();
+    expect(mockState.retryLoad).toHaveBeenCalledTimes(1);
   });
 });

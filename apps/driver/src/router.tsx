@@ -1,5 +1,5 @@
-import { Suspense, useCallback, useEffect } from 'react';
-import { colors, PhoneLogin, type OtpVerifyAnswer } from '@movra/ui';
+import { Suspense, useCallback, useEffect, useMemo } from 'react';
+import { colors, PhoneLogin, type OtpVerifyAnswer, type SignInFailure } from '@movra/ui';
 import {
   EarningsScreen,
   MainScreen,
@@ -21,6 +21,13 @@ export function Router() {
     (answer: OtpVerifyAnswer) => void setToken(answer.token),
     [setToken],
   );
+  // On the sign-in screen an error can only be a failure to load after the token was taken.
+  const loadError = useStore((s) => (s.screen === 'login' ? s.error : undefined));
+  const retryLoad = useStore((s) => s.retryLoad);
+  const signInFailure = useMemo<SignInFailure | undefined>(
+    () => (loadError === undefined ? undefined : { message: loadError, retry: retryLoad }),
+    [loadError, retryLoad],
+  );
 
   useEffect(() => {
     // Once the first screen is up, when the page is idle: the code for after sign-in.
@@ -32,7 +39,7 @@ export function Router() {
   return (
     // The screens after sign-in may still be on their way; the shell's background shows meanwhile.
     <Suspense fallback={null}>
-      <Screen screen={screen} onSignedIn={onSignedIn} />
+      <Screen screen={screen} onSignedIn={onSignedIn} signInFailure={signInFailure} />
     </Suspense>
   );
 }
@@ -40,9 +47,11 @@ export function Router() {
 function Screen({
   screen,
   onSignedIn,
+  signInFailure,
 }: {
   screen: string;
   onSignedIn: (answer: OtpVerifyAnswer) => void;
+  signInFailure: SignInFailure | undefined;
 }) {
   switch (screen) {
     case 'login':
@@ -55,6 +64,7 @@ function Screen({
           tagline={TAGLINE}
           sub={SUB}
           onSignedIn={onSignedIn}
+          signInFailure={signInFailure}
         />
       );
     case 'earnings':

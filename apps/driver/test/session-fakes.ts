@@ -22,6 +22,7 @@ import type {
   LocationWatch,
   WatchOptions,
 } from '../src/platform/location-service';
+import type { NetworkStatus } from '../src/platform/network-status';
 import { createSession, type RestPort, type Session } from '../src/session/session';
 import type { SessionFields } from '../src/session/session-state';
 import type { DriverMe, LedgerLine, Offer, Trip } from '../src/session/wire';
@@ -98,13 +99,26 @@ export class FakeRest implements RestPort {
   }
 }
 
-/** One fake realtime channel: records emits, delivers server events to the session. */
+/**
+ * One fake realtime channel: records emits, delivers server events to the session. It opens
+ * connected unless told otherwise; `drop` and `reconnect` move it as a lost network would.
+ */
 export class FakeChannel implements Channel {
-  readonly emitted: { event: string; payload: unknown }[] = [];
+  readonly emitted: { event: string; payload: unknown; volatile?: true }[] = [];
   closed = false;
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
 
-  constructor(readonly token: string) {}
+  constructor(
+    readonly token: string,
+    public connected = true,
+  ) {}
+
+  /** Like socket.io-client's: dropped while not connected, never buffered. */
+  readonly volatile = {
+    emit: (event: string, payload?: unknown) => {
+      if (this.connected) this.emitted.push({ event, payload, volatile: true });
+    },
+  };
 
   on(event: string, listener: (...args: unknown[]) => void): this {
     let set = this.listeners.get(event);
@@ -125,8 +139,21 @@ export class FakeChannel implements Channel {
 
   disconnect(): this {
     this.closed = true;
-    this.serverEmit('disconnect');
+    this.connected = false;
+    this.serverEmit('disconnect', 'io client disconnect');
     return this;
+  }
+
+  /** The connection is lost; the client would try again by itself. */
+  drop(): void {
+    this.connected = false;
+    this.serverEmit('disconnect', 'transport close');
+  }
+
+  /** The connection is (back) up. */
+  reconnect(): void {
+    this.connected = true;
+    this.serverEmit('connect');
   }
 
   /** The server sends `event`; the listeners run at once. */
@@ -142,9 +169,11 @@ export class FakeChannel implements Channel {
 
 export class FakeChannels {
   readonly opened: FakeChannel[] = [];
+  /** Whether a new channel is connected at once; otherwise the test calls `reconnect`. */
+  connectAtOnce = true;
 
   readonly open = (token: string): FakeChannel => {
-    const c = new FakeChannel(token);
+    const c = new FakeChannel(token, this.connectAtOnce);
     this.opened.push(c);
     return c;
   };
@@ -155,11 +184,23 @@ export class FakeChannels {
   }
 }
 
-/** A clock that moves only when told to, running due timers in time order. */
+interface FakeTimer {
+  /** 0 for a one-shot timer. */
+  every: number;
+  due: number;
+  tick: () => void;
+}
+
+/**
+ * A clock that moves only when told to, running due timers in time order. `earlyMs` makes
+ * every timer fire that much before its time, as browsers' timers sometimes do; a repeating
+ * timer keeps its phase, so each of its ticks comes early by the same amount.
+ */
 export class FakeClock implements Clock {
   private t: number;
   private seq = 0;
-  private readonly timers = new Map<number, { every: number; due: number; tick: () => void }>();
+  private readonly timers = new Map<number, FakeTimer>();
+  earlyMs = 0;
 
   constructor(start = Date.UTC(2026, 0, 1, 8, 0, 0)) {
     this.t = start;
@@ -170,12 +211,20 @@ export class FakeClock implements Clock {
   }
 
   every(ms: number, tick: () => void): () => void {
+    return this.add({ every: ms, due: this.t + ms - this.earlyMs, tick });
+  }
+
+  after(ms: number, fire: () => void): () => void {
+    return this.add({ every: 0, due: this.t + ms - this.earlyMs, tick: fire });
+  }
+
+  private add(timer: FakeTimer): () => void {
     const id = ++this.seq;
-    this.timers.set(id, { every: ms, due: this.t + ms, tick });
+    this.timers.set(id, timer);
     return () => this.timers.delete(id);
   }
 
-  /** How many repeating timers run. */
+  /** How many timers are pending. */
   active(): number {
     return this.timers.size;
   }
@@ -183,12 +232,14 @@ export class FakeClock implements Clock {
   advance(ms: number): void {
     const end = this.t + ms;
     for (;;) {
-      let next: [number, { every: number; due: number; tick: () => void }] | undefined;
+      let next: [number, FakeTimer] | undefined;
       for (const entry of this.timers) if (!next || entry[1].due < next[1].due) next = entry;
       if (!next || next[1].due > end) break;
-      this.t = next[1].due;
-      next[1].due += next[1].every;
-      next[1].tick();
+      const [id, timer] = next;
+      this.t = Math.max(this.t, timer.due);
+      if (timer.every === 0) this.timers.delete(id);
+      else timer.due += timer.every;
+      timer.tick();
     }
     this.t = end;
   }
@@ -201,7 +252,12 @@ export class FakeLocation implements LocationService {
   answer = 'granted';
   fail: 'none' | 'permission' | 'watch' = 'none';
   requests = 0;
-  watches: { options: WatchOptions; removed: boolean; onFix: (f: LocationFix) => void }[] = [];
+  watches: {
+    options: WatchOptions;
+    removed: boolean;
+    onFix: (f: LocationFix) => void;
+    onFailure: () => void;
+  }[] = [];
   private gate: Promise<void> | undefined;
 
   async getPermission(): Promise<string> {
@@ -214,10 +270,14 @@ export class FakeLocation implements LocationService {
     return this.answer;
   }
 
-  async watch(options: WatchOptions, onFix: (f: LocationFix) => void): Promise<LocationWatch> {
+  async watch(
+    options: WatchOptions,
+    onFix: (f: LocationFix) => void,
+    onFailure: () => void,
+  ): Promise<LocationWatch> {
     if (this.gate) await this.gate;
     if (this.fail === 'watch') throw new Error('watch failed');
-    const w = { options, removed: false, onFix };
+    const w = { options, removed: false, onFix, onFailure };
     this.watches.push(w);
     return { remove: () => void (w.removed = true) };
   }
@@ -237,10 +297,32 @@ export class FakeLocation implements LocationService {
     return this.watches.filter((w) => !w.removed).length;
   }
 
+  /** Every live watch stops delivering: the signal is gone or the device timed out. */
+  lose(): void {
+    for (const w of this.watches) if (!w.removed) w.onFailure();
+  }
+
   /** Delivers a fix to every live watch. */
   fix(lat: number, lng: number, heading?: number | null): void {
     for (const w of this.watches)
       if (!w.removed) w.onFix({ latitude: lat, longitude: lng, heading });
+  }
+}
+
+/** The device's network as the test sets it; online until told otherwise. */
+export class FakeNetwork implements NetworkStatus {
+  private offline = false;
+  private readonly listeners = new Set<(offline: boolean) => void>();
+
+  subscribe(listener: (offline: boolean) => void): () => void {
+    this.listeners.add(listener);
+    listener(this.offline);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(offline: boolean): void {
+    this.offline = offline;
+    for (const l of [...this.listeners]) l(offline);
   }
 }
 
@@ -250,6 +332,7 @@ export interface TestSession {
   channel: FakeChannels;
   clock: FakeClock;
   location: FakeLocation;
+  network: FakeNetwork;
 }
 
 export interface TestSessionOptions {
@@ -258,6 +341,8 @@ export interface TestSessionOptions {
   rest?: FakeRest;
   location?: FakeLocation;
   clock?: FakeClock;
+  /** False: channels open unconnected, until the test calls `reconnect` on them. */
+  connectAtOnce?: boolean;
   /** What opening a channel waits for first (the web's realtime client); nothing when absent. */
   prepareChannel?: () => Promise<unknown>;
 }
@@ -265,8 +350,10 @@ export interface TestSessionOptions {
 export function createTestSession(options: TestSessionOptions = {}): TestSession {
   const rest = options.rest ?? new FakeRest();
   const channel = new FakeChannels();
+  channel.connectAtOnce = options.connectAtOnce ?? true;
   const clock = options.clock ?? new FakeClock();
   const location = options.location ?? new FakeLocation();
+  const network = new FakeNetwork();
   const initial = options.state ? { ready: true, ...options.state } : undefined;
   const session = createSession(
     {
@@ -275,10 +362,11 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       prepareChannel: options.prepareChannel,
       clock,
       location,
+      network,
     },
     { initial },
   );
-  return { session, rest, channel, clock, location };
+  return { session, rest, channel, clock, location, network };
 }
 
 // Sample records, complete and well formed, for tests and previews.

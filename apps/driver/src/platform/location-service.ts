@@ -23,6 +23,13 @@ export interface LocationService {
   getPermission(): Promise<string>;
   /** Asks the driver; gives the status after the answer. */
   requestPermission(): Promise<string>;
-  /** Starts a high-accuracy watch. */
-  watch(options: WatchOptions, onFix: (fix: LocationFix) => void): Promise<LocationWatch>;
+  /**
+   * Starts a high-accuracy watch. `onFailure` is called when a started watch can no longer give
+   * fixes (no signal, a time-out); a refused permission is found before the watch starts.
+   */
+  watch(
+    options: WatchOptions,
+    onFix: (fix: LocationFix) => void,
+    onFailure: () => void,
+  ): Promise<LocationWatch>;
 }

@@ -8,7 +8,11 @@ jest.mock('expo-location', () => ({
 }));
 
 it('asks the device for high-accuracy fixes with the time and distance intervals given', async () => {
-  await deviceLocation.watch({ timeIntervalMs: 4000, distanceIntervalM: 5 }, () => undefined);
+  await deviceLocation.watch(
+    { timeIntervalMs: 4000, distanceIntervalM: 5 },
+    () => undefined,
+    () => undefined,
+  );
   expect(jest.mocked(Location.watchPositionAsync).mock.calls[0][0]).toEqual({
     accuracy: Location.Accuracy.High,
     timeInterval: 4000,

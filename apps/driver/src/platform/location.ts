@@ -11,9 +11,9 @@ export const deviceLocation: LocationService = {
   getPermission: async () => (await (await expoLocation()).getForegroundPermissionsAsync()).status,
   requestPermission: async () =>
     (await (await expoLocation()).requestForegroundPermissionsAsync()).status,
-  watch: async (options, onFix) => {
+  watch: async (options, onFix, onFailure) => {
     const geo = globalThis.navigator?.geolocation;
     if (!geo) throw new Error('This browser has no location service');
-    return watchBrowserPosition(geo, options, onFix);
+    return watchBrowserPosition(geo, options, onFix, onFailure);
   },
 };

@@ -4,11 +4,13 @@ import type { LocationFix } from './location-service';
 /** A stand-in for navigator.geolocation that lets the test deliver positions. */
 function fakeGeolocation() {
   let success: PositionCallback | undefined;
+  let failure: PositionErrorCallback | null | undefined;
   const geo = {
     cleared: [] as number[],
     options: undefined as PositionOptions | undefined,
-    watchPosition(ok: PositionCallback, _err?: PositionErrorCallback | null, o?: PositionOptions) {
+    watchPosition(ok: PositionCallback, err?: PositionErrorCallback | null, o?: PositionOptions) {
       success = ok;
+      failure = err;
       geo.options = o;
       return 41;
     },
@@ -16,6 +18,9 @@ function fakeGeolocation() {
       geo.cleared.push(id);
     },
     getCurrentPosition() {},
+    fail(code: number) {
+      failure?.({ code, message: 'failed' } as GeolocationPositionError);
+    },
     deliver(timestamp: number, latitude: number, longitude: number, heading: number | null = null) {
       success?.({ timestamp, coords: { latitude, longitude, heading } } as GeolocationPosition);
     },
@@ -30,6 +35,7 @@ it('passes a fix on only once both the time and the distance minimums are met', 
     geo as unknown as Geolocation,
     { timeIntervalMs: 4000, distanceIntervalM: 5 },
     (f) => fixes.push(f),
+    () => undefined,
   );
   expect(geo.options).toMatchObject({ enableHighAccuracy: true });
   geo.deliver(0, 24.47, 54.35, 90);
@@ -44,4 +50,27 @@ it('passes a fix on only once both the time and the distance minimums are met', 
   watch.remove();
   watch.remove();
   expect(geo.cleared).toEqual([41]);
+});
+
+it.each([
+  ['position unavailable', 2, 1],
+  ['a time-out', 3, 1],
+  // A refused permission is found by the permission check before any watch starts.
+  ['permission denied', 1, 0],
+])('reports %s after the watch started as a failure', (_name, code, failures) => {
+  const geo = fakeGeolocation();
+  let failed = 0;
+  const watch = watchBrowserPosition(
+    geo as unknown as Geolocation,
+    { timeIntervalMs: 4000, distanceIntervalM: 5 },
+    () => undefined,
+    () => failed++,
+  );
+  geo.deliver(0, 24.47, 54.35);
+  geo.fail(code);
+  expect(failed).toBe(failures);
+  // Once removed, a late error is not this watch's any more.
+  watch.remove();
+  geo.fail(code);
+  expect(failed).toBe(failures);
 });

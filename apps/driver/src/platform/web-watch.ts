@@ -6,12 +6,18 @@ import { haversineKm } from '@movra/core';
 
 import type { LocationFix, LocationWatch, WatchOptions } from './location-service';
 
+// GeolocationPositionError codes; 1 (permission denied) is the permission check's business.
+const POSITION_UNAVAILABLE = 2;
+const TIMEOUT = 3;
+
 export function watchBrowserPosition(
   geo: Geolocation,
   options: WatchOptions,
   onFix: (fix: LocationFix) => void,
+  onFailure: () => void,
 ): LocationWatch {
   let last: { at: number; lat: number; lng: number } | undefined;
+  let removed = false;
   const id = geo.watchPosition(
     (p) => {
       const { latitude, longitude, heading } = p.coords;
@@ -25,12 +31,12 @@ export function watchBrowserPosition(
       last = { at: p.timestamp, lat: latitude, lng: longitude };
       onFix({ latitude, longitude, heading });
     },
-    // Errors while watching (a lost signal, a timeout) leave the car where it last was; the
-    // heartbeat keeps reporting it.
-    () => undefined,
+    // A watch that lost its signal or timed out would leave the car standing for good.
+    (err) => {
+      if (!removed && (err.code === POSITION_UNAVAILABLE || err.code === TIMEOUT)) onFailure();
+    },
     { enableHighAccuracy: true, maximumAge: 0 },
   );
-  let removed = false;
   return {
     remove() {
       if (removed) return;

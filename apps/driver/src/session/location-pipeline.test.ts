@@ -3,6 +3,7 @@ import { bearingDeg, decodePolyline, encodePolyline, pointAlong } from '@movra/c
 import type { NavRoute } from './guidance';
 import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, START_POSITION } from './session-state';
 import {
+  FakeClock,
   FakeLocation,
   FakeRest,
   createTestSession,
@@ -127,6 +128,18 @@ describe('a device run', () => {
     expect(t.session.getState()).toMatchObject({ gps: 'simulated', gpsNote: NOTE_GPS_UNAVAILABLE });
   });
 
+  it('falls back to the simulated car when a started watch stops giving fixes', async () => {
+    const t = await online();
+    expect(t.session.getState().gps).toBe('device');
+    t.location.lose();
+    expect(t.session.getState()).toMatchObject({ gps: 'simulated', gpsNote: NOTE_GPS_UNAVAILABLE });
+    expect(t.location.live()).toBe(0);
+    // The simulated car reports from then on: the first tick 15 s after the last send.
+    t.clock.advance(15000);
+    expect(sent(t)).toEqual([START_POSITION]);
+    expect(t.session.getState().error).toBeUndefined();
+  });
+
   it('going offline stops everything at once and keeps the note', async () => {
     const denied = await online((l) => (l.permission = l.answer = 'denied'));
     const device = await online();
@@ -188,6 +201,73 @@ describe('sending positions', () => {
     t.clock.advance(14999);
     expect(sent(t)).toHaveLength(1);
     t.clock.advance(1);
+    expect(sent(t)).toHaveLength(2);
+  });
+
+  it.each([0, 1, 7])(
+    'sends a standing car every 15 s, within 1 s, when timers fire %i ms early',
+    async (earlyMs) => {
+      const clock = new FakeClock();
+      clock.earlyMs = earlyMs;
+      const t = createTestSession({
+        clock,
+        state: { token: 'tok', screen: 'main', me: sampleMe({ online: true }) },
+      });
+      await settle();
+      const sentAt: number[] = [];
+      t.session.subscribe(() => {
+        if (t.session.getState().sentCount > sentAt.length) sentAt.push(clock.now());
+      });
+      t.location.fix(START_POSITION.lat, START_POSITION.lng, 30);
+      clock.advance(119_000);
+      const gaps = sentAt.slice(1).map((at, i) => at - sentAt[i]);
+      expect(gaps).toHaveLength(7);
+      for (const gap of gaps) {
+        expect(gap).toBeGreaterThanOrEqual(15000);
+        expect(gap).toBeLessThanOrEqual(16000);
+      }
+    },
+  );
+
+  it('re-arms the heartbeat after every send, from a fix or from itself', async () => {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng, 0);
+    t.clock.advance(10000);
+    t.location.fix(north(40), START_POSITION.lng, 0); // sent at 10 s: the next beat is at 25 s
+    t.clock.advance(14999);
+    expect(sent(t)).toHaveLength(2);
+    t.clock.advance(1);
+    expect(sent(t)).toHaveLength(3);
+  });
+
+  it('hands nothing to a channel that is down and offers the latest position on reconnect', async () => {
+    const t = await online();
+    t.location.fix(north(10), START_POSITION.lng, 0);
+    const channel = t.channel.current()!;
+    channel.drop();
+    // Ten minutes of driving while the channel is down, a fix every 5 s, and heartbeats.
+    for (let i = 1; i <= 120; i++) {
+      t.clock.advance(5000);
+      t.location.fix(north(10 + i * 20), START_POSITION.lng, 0);
+    }
+    expect(sent(t)).toHaveLength(1);
+    channel.reconnect();
+    expect(channel.emitted.filter((e) => e.event === 'driver:location')).toEqual([
+      {
+        event: 'driver:location',
+        payload: { lat: north(10), lng: START_POSITION.lng, heading: 0 },
+        volatile: true,
+      },
+      {
+        event: 'driver:location',
+        payload: { lat: north(2410), lng: START_POSITION.lng, heading: 0 },
+        volatile: true,
+      },
+    ]);
+    expect(t.session.getState().sentCount).toBe(2);
+    // A second reconnection with nothing missed sends nothing more.
+    channel.drop();
+    channel.reconnect();
     expect(sent(t)).toHaveLength(2);
   });
 

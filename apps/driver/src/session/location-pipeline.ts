@@ -24,6 +24,13 @@ export const SIM_TICK_MS = 1000;
 export const SIM_STEP_KM = 2 / 15;
 export const WATCH_DISTANCE_M = 5;
 
+/**
+ * A heartbeat that fires a little early (browsers keep an interval's phase, so a tick may come
+ * a millisecond before the 15 s are up) is refused by the throttle; it tries again this long
+ * after the moment it would have been due.
+ */
+const HEARTBEAT_RETRY_MARGIN_MS = 50;
+
 /** A fix farther than this from the previous position gives its own bearing as heading. */
 const FIX_BEARING_KM = 0.005;
 /** The simulated car turns only when it has moved more than this. */
@@ -47,6 +54,9 @@ export class LocationPipeline {
     maxIntervalMs: HEARTBEAT_MS,
   });
   private run: DeviceRun | undefined;
+  private lastSentAt: number | undefined;
+  /** A position came while the channel was down and was not handed to it. */
+  private missed = false;
   private stopHeartbeat: (() => void) | undefined;
   private stopSim: (() => void) | undefined;
   private simKm = 0;
@@ -58,14 +68,37 @@ export class LocationPipeline {
     private readonly location: LocationService,
   ) {}
 
-  /** Stores the position and sends it when there is a channel and the throttle lets it go. */
+  /**
+   * Stores the position and sends it when the channel is connected and the throttle lets it go.
+   * Nothing is handed to a channel that is down (the client would buffer every position and
+   * send the pile on reconnection); `onConnected` offers the latest one instead.
+   */
   pushPosition(p: Position): void {
     const channel = this.host.channel();
-    if (channel && this.throttle.shouldSend(p, this.clock.now())) {
-      channel.emit('driver:location', { lat: p.lat, lng: p.lng, heading: p.heading });
+    const now = this.clock.now();
+    const down = channel?.connected === false;
+    if (down) this.missed = true;
+    if (channel && !down && this.throttle.shouldSend(p, now)) {
+      // Volatile: a position the transport cannot take right now is dropped, not queued.
+      (channel.volatile ?? channel).emit('driver:location', {
+        lat: p.lat,
+        lng: p.lng,
+        heading: p.heading,
+      });
+      this.lastSentAt = now;
       this.host.update({ pos: p, sentCount: this.host.read().sentCount + 1 });
+      this.armHeartbeat(HEARTBEAT_MS);
     } else {
       this.host.update({ pos: p });
+    }
+  }
+
+  /** The channel (re)connected: the latest position missed meanwhile is offered like a fix. */
+  onConnected(): void {
+    const missed = this.missed;
+    this.missed = false;
+    if (missed && this.host.read().me?.driver.online === true) {
+      this.pushPosition(this.host.read().pos);
     }
   }
 
@@ -79,14 +112,33 @@ export class LocationPipeline {
     }
   }
 
-  /** `gps` or the channel changed. */
+  /**
+   * `gps` or the channel changed. The heartbeat is one timer re-armed for 15 s after each send,
+   * not a fixed interval: a fixed interval's tick can come just before the throttle's 15 s are
+   * up and then waits a whole period more.
+   */
   restartHeartbeat(): void {
+    const last = this.lastSentAt;
+    this.armHeartbeat(
+      last === undefined ? HEARTBEAT_MS : Math.max(0, last + HEARTBEAT_MS - this.clock.now()),
+    );
+  }
+
+  private armHeartbeat(ms: number): void {
     this.stopHeartbeat?.();
     this.stopHeartbeat = undefined;
     if (this.host.read().gps !== 'device') return;
-    this.stopHeartbeat = this.clock.every(HEARTBEAT_MS, () =>
-      this.pushPosition(this.host.read().pos),
-    );
+    this.stopHeartbeat = this.clock.after(ms, () => this.beat());
+  }
+
+  private beat(): void {
+    this.stopHeartbeat = undefined;
+    const sentBefore = this.lastSentAt;
+    this.pushPosition(this.host.read().pos);
+    if (this.lastSentAt !== sentBefore) return;
+    // Refused: too early by a hair, or the channel is down (its reconnection sends then).
+    const rest = sentBefore === undefined ? 0 : sentBefore + HEARTBEAT_MS - this.clock.now();
+    this.armHeartbeat(rest > 0 ? rest + HEARTBEAT_RETRY_MARGIN_MS : HEARTBEAT_MS);
   }
 
   /** `gps`, the channel, or the trip's id or status changed: the car starts over. */
@@ -135,6 +187,12 @@ export class LocationPipeline {
           { timeIntervalMs: SEND_EVERY_MS, distanceIntervalM: WATCH_DISTANCE_M },
           (fix) => {
             if (!run.tornDown) this.onFix(fix);
+          },
+          () => {
+            if (run.tornDown) return;
+            // A watch that stopped giving fixes falls back as a failing start does.
+            this.tearDown();
+            this.host.update({ gpsNote: NOTE_GPS_UNAVAILABLE, gps: 'simulated' });
           },
         );
         if (run.tornDown) {

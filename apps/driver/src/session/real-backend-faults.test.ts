@@ -226,8 +226,13 @@ describe('no location from the device', () => {
       await waitFor('a route to the pickup', () => (d.state().nav?.points.length ?? 0) >= 2);
       const start = d.state().pos;
       // Five ticks of the simulated car: the first position is sent at once, the fifth after the
-      // throttle's interval, by then well along the route.
-      d.clock.advance(5000);
+      // throttle's interval, by then well along the route. Ticks come a turn of the event loop
+      // apart, as real ones do: positions are volatile, and a transport still busy writing the
+      // previous one would drop the next.
+      for (let i = 0; i < 5; i++) {
+        d.clock.advance(1000);
+        await new Promise((r) => setTimeout(r, 0));
+      }
       const sent = d.state().pos;
       expect(sent).not.toEqual(start);
       expect(d.state().sentCount).toBe(2);

@@ -2,6 +2,7 @@ import { loadRealtimeClient, openSocket } from '@movra/ui';
 
 import { systemClock } from '../platform/clock';
 import { deviceLocation } from '../platform/location';
+import { deviceNetwork } from '../platform/network';
 import { api } from './api';
 import type { SessionPorts } from './session';
 
@@ -12,5 +13,6 @@ export function realPorts(): SessionPorts {
     prepareChannel: loadRealtimeClient,
     clock: systemClock,
     location: deviceLocation,
+    network: deviceNetwork,
   };
 }

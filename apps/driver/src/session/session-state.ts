@@ -20,6 +20,11 @@ export interface SessionFields {
   nav?: NavRoute;
   sentCount: number;
   error?: string;
+  /**
+   * While signed in: the realtime channel has been down for more than a moment, or the device
+   * has no network, so offers cannot arrive.
+   */
+  reconnecting: boolean;
 }
 
 export interface SessionActions {
@@ -28,6 +33,11 @@ export interface SessionActions {
   setToken(token?: string | null): void;
   /** Reloads `me`; unlike the other actions its failure goes to the caller. */
   refreshMe(): Promise<void>;
+  /**
+   * Loads again after loading failed at sign-in: the driver's data with the token held, or the
+   * realtime client for a token still waiting for it.
+   */
+  retryLoad(): Promise<void>;
   setOnline(online: boolean): Promise<void>;
   accept(): Promise<void>;
   decline(): Promise<void>;
@@ -46,6 +56,7 @@ export const INITIAL_FIELDS: SessionFields = Object.freeze({
   pos: START_POSITION,
   gps: 'off',
   sentCount: 0,
+  reconnecting: false,
 });
 
 export const NOTE_LOCATION_OFF = 'Location is off: using a simulated car on the road network.';

@@ -2,10 +2,11 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, type OpenChannel } from '@movra/ui';
+import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui';
 
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
+import type { NetworkStatus } from '../platform/network-status';
 import { failureCode, failureMessage } from './failure-message';
 import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
@@ -46,7 +47,12 @@ export interface SessionPorts {
   prepareChannel?: () => Promise<unknown>;
   clock: Clock;
   location: LocationService;
+  /** Whether the device has a network; without one the device counts as always online. */
+  network?: NetworkStatus;
 }
+
+/** How long the channel may be down before the main screen says so. */
+export const CHANNEL_GRACE_MS = 3000;
 
 export interface SessionOptions {
   /**
@@ -125,34 +131,61 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   /** Hands what arrived to the rules, with the fields as they are now, and applies the outcome. */
   const arrived = (event: SessionEvent) => apply(transition(fields, event));
 
+  /** Asks for the active trip again, where updates may have been missed meanwhile. */
+  async function catchUpActiveTrip(): Promise<void> {
+    const active = parseActiveTrip(await api.get('/v1/trips/active'));
+    await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: true });
+  }
+
+  /** After a request that got no answer: the server may have applied it all the same. */
+  function refreshAfterTimeout(e: unknown, refresh: () => Promise<void>): void {
+    if (e instanceof RequestTimeoutError) refresh().catch(ignore);
+  }
+
   async function onTokenAccepted(): Promise<void> {
     const hadTrip = fields.trip !== undefined;
     try {
       await loadMe(hadTrip);
       const active = parseActiveTrip(await api.get('/v1/trips/active'));
-      if (active.trip) update({ trip: active.trip });
+      await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: false });
       update({ screen: 'main' });
     } catch (e) {
       update({ error: failureMessage(e) });
     }
   }
 
+  /** A token whose channel could not be prepared; `retryLoad` takes it up again. */
+  let waitingToken: string | undefined;
+
   const actions: SessionActions = {
     go(screen: ScreenName) {
       update({ screen });
     },
     setToken(token) {
+      waitingToken = undefined;
       if (!token || !ports.prepareChannel) {
         update({ token: token ?? undefined });
         return;
       }
       void ports.prepareChannel().then(
         () => update({ token }),
-        (e: unknown) => update({ error: failureMessage(e) }),
+        (e: unknown) => {
+          waitingToken = token;
+          update({ error: failureMessage(e) });
+        },
       );
     },
     refreshMe() {
       return loadMe(fields.trip !== undefined);
+    },
+    async retryLoad() {
+      if (fields.token) {
+        update({ error: undefined });
+        await onTokenAccepted();
+      } else if (waitingToken) {
+        update({ error: undefined });
+        actions.setToken(waitingToken);
+      }
     },
     async setOnline(online) {
       const { pos, trip } = fields;
@@ -162,6 +195,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await arrived({ type: 'online:answered', online, hadTrip: trip !== undefined });
       } catch (e) {
         await arrived({ type: 'online:failed', message: failureMessage(e), code: failureCode(e) });
+        refreshAfterTimeout(e, () => loadMe(trip !== undefined));
       }
     },
     async accept() {
@@ -172,6 +206,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await arrived({ type: 'accept:answered', trip });
       } catch (e) {
         await arrived({ type: 'accept:failed', message: failureMessage(e) });
+        refreshAfterTimeout(e, catchUpActiveTrip);
       }
     },
     async decline() {
@@ -195,6 +230,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await arrived({ type: 'act:answered', trip: answer });
       } catch (e) {
         await arrived({ type: 'act:failed', message: failureMessage(e) });
+        refreshAfterTimeout(e, catchUpActiveTrip);
       }
     },
     dismissCompleted() {
@@ -237,12 +273,55 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     };
   }
 
+  // The connection state: the channel down for longer than the grace time, or no network.
+  let channelUp = false;
+  let connectedBefore = false;
+  let downTooLong = false;
+  let deviceOffline = false;
+  let stopGrace: (() => void) | undefined;
+
+  function showConnection(): void {
+    const reconnecting = fields.token !== undefined && (downTooLong || deviceOffline);
+    if (reconnecting !== fields.reconnecting) update({ reconnecting });
+  }
+
+  function watchChannel(): void {
+    if (!channel || channelUp) {
+      stopGrace?.();
+      stopGrace = undefined;
+      downTooLong = false;
+    } else if (!stopGrace && !downTooLong) {
+      stopGrace = clock.after(CHANNEL_GRACE_MS, () => {
+        stopGrace = undefined;
+        downTooLong = true;
+        showConnection();
+      });
+    }
+    showConnection();
+  }
+
+  /** What changed while events could not arrive: a cancellation, a completion, the online flag. */
+  function refreshAfterReconnect(): void {
+    loadMe(fields.trip !== undefined).catch(ignore);
+    catchUpActiveTrip().catch(ignore);
+  }
+
   holder.subscribe(() => {
-    const next = holder.getState().socket;
-    if (next === channel) return;
-    listen(next);
-    channel = next;
-    update({});
+    const { socket: next, connected } = holder.getState();
+    const replaced = next !== channel;
+    if (replaced) {
+      listen(next);
+      channel = next;
+      connectedBefore = false;
+    }
+    const cameUp = connected && !channelUp;
+    channelUp = connected;
+    watchChannel();
+    if (replaced) update({});
+    if (!cameUp) return;
+    if (connectedBefore) refreshAfterReconnect();
+    connectedBefore = true;
+    pipeline.onConnected();
   });
 
   /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
@@ -300,6 +379,11 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   value = { ...fields, ...actions };
   watchers.run(() => fields);
 
+  const stopNetwork = ports.network?.subscribe((offline) => {
+    deviceOffline = offline;
+    showConnection();
+  });
+
   return {
     getState: () => value,
     subscribe(listener) {
@@ -332,13 +416,16 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await prepared;
       }
       // Without the realtime client the token waits on the device for the next start.
+      if (accepted && error !== undefined) waitingToken = accepted;
       if (accepted && error === undefined) update({ token: accepted, ready: true });
       else update({ ready: true, error: accepted ? error : undefined });
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {
+      stopNetwork?.();
       pipeline.dispose();
       holder.close();
+      stopGrace?.();
     },
   };
 }

@@ -192,6 +192,30 @@ describe('answers to actions', () => {
       { type: 'online:failed', message: 'Blocked', code: 'blocked' },
       { patch: { error: 'Blocked' } },
     ],
+    [
+      'the active trip at sign-in replaces the one held',
+      fields({ trip: held }),
+      { type: 'active:answered', trip: arriving, missedUpdates: false },
+      { patch: { trip: arriving } },
+    ],
+    [
+      'no active trip at sign-in leaves the trip held',
+      fields({ trip: held }),
+      { type: 'active:answered', missedUpdates: false },
+      unchanged,
+    ],
+    [
+      'the active trip after missed updates replaces the one held',
+      fields({ trip: held }),
+      { type: 'active:answered', trip: arriving, missedUpdates: true },
+      { patch: { trip: arriving } },
+    ],
+    [
+      'no active trip after missed updates drops the trip held: it ended meanwhile',
+      fields({ trip: held }),
+      { type: 'active:answered', missedUpdates: true },
+      { patch: { trip: undefined } },
+    ],
   ])('%s', (_name, state, event, outcome) => {
     expect(transition(state, event)).toStrictEqual(outcome);
   });

@@ -18,7 +18,12 @@ export type SessionEvent =
   | { type: 'act:failed'; message: string }
   /** `hadTrip`: whether a trip was held when `setOnline` was called. */
   | { type: 'online:answered'; online: boolean; hadTrip: boolean }
-  | { type: 'online:failed'; message: string; code?: string };
+  | { type: 'online:failed'; message: string; code?: string }
+  /**
+   * The active-trip answer. `missedUpdates`: asked after the channel came back or a trip
+   * action got no answer, when updates may have been lost.
+   */
+  | { type: 'active:answered'; trip?: Trip; missedUpdates: boolean };
 
 /** Something the session does after applying a patch. */
 export type FollowUp = {
@@ -82,6 +87,11 @@ export function transition(fields: SessionFields, event: SessionEvent): Transiti
       return event.code === 'photo_required'
         ? { patch: { screen: 'profile' } }
         : { patch: { error: event.message } };
+    case 'active:answered':
+      // At sign-in no trip in the answer leaves the trip held. After missed updates it means
+      // the trip held ended meanwhile (a cancellation or completion that never arrived).
+      if (event.trip) return { patch: { trip: event.trip } };
+      return event.missedUpdates ? { patch: { trip: undefined } } : UNCHANGED;
   }
 }
 

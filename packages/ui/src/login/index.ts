@@ -1,3 +1,8 @@
-export { PhoneLogin, type PhoneLoginProps, type SignInClient } from './phone-login';
+export {
+  PhoneLogin,
+  type PhoneLoginProps,
+  type SignInClient,
+  type SignInFailure,
+} from './phone-login';
 export { ServerSetting, type ServerSettingProps, type HealthStatus } from './server-setting';
 export type { OtpVerifyAnswer } from './otp-answers';

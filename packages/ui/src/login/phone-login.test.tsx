@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiClient, setApiBase, setKeyValueStore } from '../server';
 import type { TokenStore } from '../server';
-import { PhoneLogin } from './phone-login';
+import { PhoneLogin, type SignInFailure } from './phone-login';
 
 const PHONE = '+971 50 000 0101';
-type Answer = { status: number; body: unknown } | Error;
+/** 'never': the server takes the request and does not answer. */
+type Answer = { status: number; body: unknown } | Error | 'never';
 
 // A client with scripted answers per path, recording what was sent, and an in-memory token store.
 function fixture(script: Record<string, Answer[]>) {
@@ -24,6 +25,7 @@ function fixture(script: Record<string, Answer[]>) {
     sent.push({ path, body: JSON.parse(String(init.body)) });
     const next = script[path]?.shift();
     if (!next) throw new Error(`unexpected request ${path}`);
+    if (next === 'never') return new Promise<Response>(() => undefined);
     if (next instanceof Error) throw next;
     return {
       status: next.status,
@@ -33,7 +35,7 @@ function fixture(script: Record<string, Answer[]>) {
   });
   const api = new ApiClient('movra.driver.token', { tokenStore, fetch: fetchImpl });
   const onSignedIn = jest.fn();
-  render(
+  const screenWith = (signInFailure?: SignInFailure) => (
     <PhoneLogin
       api={api}
       role="driver"
@@ -42,9 +44,13 @@ function fixture(script: Record<string, Answer[]>) {
       tagline={'Drive with Movra.\nKeep your fare.'}
       sub="Flat fee per ride."
       onSignedIn={onSignedIn}
-    />,
+      signInFailure={signInFailure}
+    />
   );
-  return { sent, tokens, api, onSignedIn };
+  const view = render(screenWith());
+  /** The caller's failure after sign-in, as the shell would pass it. */
+  const setFailure = (f?: SignInFailure) => view.rerender(screenWith(f));
+  return { sent, tokens, api, onSignedIn, setFailure };
 }
 
 const ok = (body: unknown): Answer => ({ status: 200, body });
@@ -211,6 +217,73 @@ describe('code step', () => {
     expect(screen.getByTestId('server-setting')).toBeTruthy();
     await press('continue');
     expect(codeField().props.value).toBe('222222');
+  });
+});
+
+describe('when the answers do not come', () => {
+  it.each([
+    ['continue', { '/v1/auth/otp/request': ['never' as const] }],
+    [
+      'verify',
+      {
+        '/v1/auth/otp/request': [ok({ devCode: '111111' })],
+        '/v1/auth/otp/verify': ['never' as const],
+      },
+    ],
+  ])('"%s" shows the time-out after 15 s and works again', async (button, script) => {
+    fixture(script);
+    if (button === 'verify') await press('continue');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId(button));
+    await act(() => jest.advanceTimersByTimeAsync(14_999));
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('login-error')).toHaveTextContent(
+      'The server did not answer in time. Check your connection and try again.',
+    );
+    expect(screen.getByTestId(button)).toBeEnabled();
+  });
+});
+
+describe('a failure of the caller after sign-in', () => {
+  async function signedInThenFailed() {
+    const f = fixture({
+      '/v1/auth/otp/request': [ok({ devCode: '111111' })],
+      '/v1/auth/otp/verify': [ok({ token: 'tok-1' })],
+    });
+    await press('continue');
+    await press('verify');
+    let finish!: () => void;
+    const retry = jest.fn(() => new Promise<void>((r) => (finish = r)));
+    f.setFailure({ message: 'Server unreachable', retry });
+    await flush();
+    return { ...f, retry, finish: () => finish() };
+  }
+
+  it('shows the message and "Try again" in place of "Verify & continue"', async () => {
+    await signedInThenFailed();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Server unreachable');
+    expect(screen.getByTestId('retry-sign-in')).toHaveTextContent('Try again');
+    expect(screen.queryByTestId('verify')).toBeNull();
+    expect(screen.getByTestId('change-number')).toBeEnabled();
+  });
+
+  it('"Try again" runs the retry once, stays busy until it ends, and sends no request', async () => {
+    const { retry, finish, sent, setFailure } = await signedInThenFailed();
+    await press('retry-sign-in');
+    // The caller clears its failure while it loads; the button stays, busy.
+    setFailure(undefined);
+    await press('retry-sign-in');
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('retry-sign-in')).toBeDisabled();
+    expect(screen.queryByTestId('login-error')).toBeNull();
+    await act(async () => finish());
+    // Still failing: the caller passes the new failure, and another try is offered.
+    setFailure({ message: 'Still unreachable', retry });
+    await flush();
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Still unreachable');
+    expect(screen.getByTestId('retry-sign-in')).toBeEnabled();
+    expect(sent.map((r) => r.path)).toEqual(['/v1/auth/otp/request', '/v1/auth/otp/verify']);
   });
 });
 

@@ -45,6 +45,17 @@ export interface PhoneLoginProps {
   /** Called with the verify answer once its token is stored. */
   onSignedIn: (answer: OtpVerifyAnswer) => void;
   accent?: string;
+  /**
+   * Set by the caller when its own loading after a successful sign-in failed. The code step
+   * then shows the message and a "Try again" button in place of "Verify & continue" (the code
+   * is spent by then); `retry` loads again with the token already stored.
+   */
+  signInFailure?: SignInFailure;
+}
+
+export interface SignInFailure {
+  message: string;
+  retry: () => Promise<void>;
 }
 
 type Step = 'phone' | 'code';
@@ -67,6 +78,7 @@ export function PhoneLogin({
   defaultPhone,
   onSignedIn,
   accent = colors.primary,
+  signInFailure,
 }: PhoneLoginProps) {
   const [phone, setPhone] = useState(defaultPhone);
   const [code, setCode] = useState('');
@@ -85,6 +97,8 @@ export function PhoneLogin({
   });
   const frame = (field: 'phone' | 'code') =>
     focused === field ? { borderColor: accent } : undefined;
+  // While a retry runs the caller clears its failure; the retry button stays, busy, meanwhile.
+  const [retrying, setRetrying] = useState(false);
   // Guards against a second tap landing before the busy state has been drawn.
   const busyRef = useRef(false);
 
@@ -141,6 +155,17 @@ export function PhoneLogin({
       if (!answer) throw new Error(NO_TOKEN_MESSAGE);
       await api.setToken(answer.token);
       onSignedIn(answer);
+    });
+
+  const retry = () =>
+    run(async () => {
+      if (!signInFailure) return;
+      setRetrying(true);
+      try {
+        await signInFailure.retry();
+      } finally {
+        setRetrying(false);
+      }
     });
 
   const changeNumber = () => {
@@ -232,15 +257,26 @@ export function PhoneLogin({
                 />
               </View>
               {demoCode !== undefined && <Chip tone="amber" label={`Demo code ${demoCode}`} />}
-              <Button
-                testID="verify"
-                title="Verify & continue"
-                variant={button.variant}
-                style={button.style}
-                loading={busy}
-                disabled={code.length !== 6}
-                onPress={() => void verify()}
-              />
+              {signInFailure || retrying ? (
+                <Button
+                  testID="retry-sign-in"
+                  title="Try again"
+                  variant={button.variant}
+                  style={button.style}
+                  loading={busy}
+                  onPress={() => void retry()}
+                />
+              ) : (
+                <Button
+                  testID="verify"
+                  title="Verify & continue"
+                  variant={button.variant}
+                  style={button.style}
+                  loading={busy}
+                  disabled={code.length !== 6}
+                  onPress={() => void verify()}
+                />
+              )}
               <View style={styles.links}>
                 <Pressable testID="change-number" accessibilityRole="button" onPress={changeNumber}>
                   <T w="semibold" size={14} color={colors.mute}>
@@ -265,7 +301,7 @@ export function PhoneLogin({
                   )}
                 </Pressable>
               </View>
-              <ErrorLine message={error} />
+              <ErrorLine message={signInFailure?.message ?? error} />
             </View>
           )}
         </Sheet>

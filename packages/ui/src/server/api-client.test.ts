@@ -1,7 +1,7 @@
 import { nodeFetch } from '@movra/test-kit';
 import { ApiClient } from './api-client';
 import { setApiBase } from './api-base';
-import { ApiError } from './api-error';
+import { ApiError, RequestTimeoutError } from './api-error';
 import { setKeyValueStore } from './key-value-store';
 import { startHttpServer, type TestHttpServer } from '../../test/test-http-server';
 import type { TokenStore } from './token-store';
@@ -182,5 +182,58 @@ describe('the token', () => {
     tokens.fail = true;
     await expect(client.setToken('t3')).rejects.toThrow('keychain locked');
     expect(client.token).toBe('t3');
+  });
+});
+
+describe('time limits', () => {
+  /** A server that takes the request and never answers, or answers only its headers. */
+  function silentFetch(headersOnly = false) {
+    const signals: AbortSignal[] = [];
+    const fetch = (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      if (!headersOnly) return new Promise<Response>(() => undefined);
+      const body = new ReadableStream({ start: () => undefined });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    };
+    return { fetch, signals };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (c: ApiClient) => Promise<unknown>, number, boolean]>([
+    ['get', (c) => c.get('/v1/driver/me'), 15_000, false],
+    ['post', (c) => c.post('/v1/trips/t-1/arrive'), 15_000, false],
+    ['post whose body never ends', (c) => c.post('/v1/driver/online', {}), 15_000, true],
+    ['upload', (c) => c.upload('PUT', '/v1/driver/photo', 'bytes', 'image/jpeg'), 60_000, false],
+  ])('%s gives up after its limit with the time-out message', async (_n, call, limit, partial) => {
+    const silent = silentFetch(partial);
+    const c = new ApiClient('k', { tokenStore: tokens, fetch: silent.fetch });
+    let outcome: unknown = 'pending';
+    call(c).then(
+      (v) => (outcome = v),
+      (e) => (outcome = e),
+    );
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('pending');
+    expect(silent.signals[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeoutError);
+    expect((outcome as Error).message).toBe(
+      'The server did not answer in time. Check your connection and try again.',
+    );
+    // The request itself is abandoned too, and nothing is sent again.
+    expect(silent.signals.map((s) => s.aborted)).toEqual([true]);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(silent.signals).toHaveLength(1);
+  });
+
+  it('clears its timer once the answer is in', async () => {
+    const c = new ApiClient('k', {
+      tokenStore: tokens,
+      fetch: async () => new Response('{"ok":true}', { status: 200 }),
+    });
+    await expect(c.get('/x')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-// The REST client: JSON in and out, a bearer token, no time limit and no retries.
+// The REST client: JSON in and out, a bearer token, a time limit on every request and no
+// retries (a repeated "complete" could book a trip twice).
 
-import { ApiError } from './api-error';
+import { ApiError, RequestTimeoutError } from './api-error';
 import { apiBase, loadApiBase } from './api-base';
 import { secureTokenStore } from './secure-token';
 import type { TokenStore } from './token-store';
@@ -15,6 +16,11 @@ export interface ApiClientOptions {
 }
 
 type Json = Record<string, unknown>;
+
+/** A request with no complete answer after this long is aborted. */
+export const REQUEST_LIMIT_MS = 15_000;
+/** A picture takes longer to go up on a slow network. */
+export const UPLOAD_LIMIT_MS = 60_000;
 
 /** The body as JSON; anything that does not parse, an empty body included, is `{}`. */
 async function readJson(res: Response): Promise<unknown> {
@@ -79,6 +85,7 @@ export class ApiClient {
       path,
       headers,
       body === undefined ? undefined : JSON.stringify(body),
+      REQUEST_LIMIT_MS,
     );
   }
 
@@ -89,7 +96,7 @@ export class ApiClient {
     body: BodyInit,
     contentType: string,
   ): Promise<T> {
-    return this.send<T>(method, path, { 'content-type': contentType }, body);
+    return this.send<T>(method, path, { 'content-type': contentType }, body, UPLOAD_LIMIT_MS);
   }
 
   get<T = unknown>(path: string): Promise<T> {
@@ -109,16 +116,34 @@ export class ApiClient {
     path: string,
     headers: Record<string, string>,
     body: BodyInit | undefined,
+    limitMs: number,
   ): Promise<T> {
     // Base and token are read as the request starts; later changes affect later requests.
     const url = apiBase() + path;
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     const doFetch = this.fetchImpl ?? ((u: string, i: RequestInit) => globalThis.fetch(u, i));
-    const init: RequestInit = { method, headers };
+    const abort = new AbortController();
+    const init: RequestInit = { method, headers, signal: abort.signal };
     if (body !== undefined) init.body = body;
-    const res = await doFetch(url, init);
-    const parsed = await readJson(res);
-    if (res.status < 200 || res.status > 299) throw failure(res, parsed);
-    return parsed as T;
+    const exchange = async () => {
+      const res = await doFetch(url, init);
+      // The limit covers the body too: a server may send its headers and then stall.
+      const parsed = await readJson(res);
+      if (res.status < 200 || res.status > 299) throw failure(res, parsed);
+      return parsed as T;
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        // Rejected before aborting, so the caller sees the time-out, not the abort's own error.
+        reject(new RequestTimeoutError());
+        abort.abort();
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([exchange(), timeUp]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

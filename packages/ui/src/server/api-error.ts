@@ -11,3 +11,14 @@ export class ApiError extends Error {
     if (code !== undefined) this.code = code;
   }
 }
+
+export const REQUEST_TIMEOUT_MESSAGE =
+  'The server did not answer in time. Check your connection and try again.';
+
+/** A request that got no complete answer within its time limit; it was aborted, not retried. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(REQUEST_TIMEOUT_MESSAGE);
+    this.name = 'RequestTimeoutError';
+  }
+}

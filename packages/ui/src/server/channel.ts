@@ -40,6 +40,15 @@ export interface Channel<In = UntypedEvents, Out = UntypedEvents> {
   disconnect(): unknown;
   /** Opens the channel again after the server closed it. */
   connect?(): unknown;
+  /**
+   * Whether the channel is connected now, for a channel that can tell: the holder starts from
+   * it, and positions are not handed to a channel that says false.
+   */
+  readonly connected?: boolean;
+  /** Emits that are dropped, not buffered, while the channel is not connected. */
+  readonly volatile?: {
+    emit<E extends keyof Out & string>(event: E, ...args: Args<Out[E]>): unknown;
+  };
 }
 
 /** The holder itself listens only to the lifecycle, so it takes a channel of any events. */
@@ -121,7 +130,7 @@ export class ChannelHolder<C extends AnyChannel = SocketChannel> {
       socket.off('disconnect', onDisconnect);
     };
     // Published before it connects: subscriptions and emits may use it at once.
-    this.set({ socket, connected: false });
+    this.set({ socket, connected: socket.connected === true });
   }
 
   /** Closes the channel, if any; the state then reads no channel, not connected. */

@@ -8,8 +8,14 @@ export {
   setApiBase,
   type ServerPreset,
 } from './api-base';
-export { ApiClient, type ApiClientOptions, type Fetch } from './api-client';
-export { ApiError } from './api-error';
+export {
+  ApiClient,
+  REQUEST_LIMIT_MS,
+  UPLOAD_LIMIT_MS,
+  type ApiClientOptions,
+  type Fetch,
+} from './api-client';
+export { ApiError, REQUEST_TIMEOUT_MESSAGE, RequestTimeoutError } from './api-error';
 export {
   ChannelHolder,
   openSocket,

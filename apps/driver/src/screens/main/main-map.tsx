@@ -12,9 +12,11 @@ export function MainMap({ overlays }: { overlays: MapOverlays }) {
   const trip = useStore((s) => s.trip);
   const completed = useStore((s) => s.completed);
   const nav = useStore((s) => s.nav);
+  const reconnecting = useStore((s) => s.reconnecting);
   const layers = useMemo(
-    () => mainMapLayers({ pos, offer, trip, completed, nav }, MAIN_MAP_COLORS, overlays),
-    [pos, offer, trip, completed, nav, overlays],
+    () =>
+      mainMapLayers({ pos, offer, trip, completed, nav, reconnecting }, MAIN_MAP_COLORS, overlays),
+    [pos, offer, trip, completed, nav, reconnecting, overlays],
   );
   return <MovraMap testID="driver-map" dark style={StyleSheet.absoluteFill} {...layers} />;
 }

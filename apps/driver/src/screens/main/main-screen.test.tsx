@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors, type MapProperties } from '@movra/ui';
 import {
@@ -48,6 +48,9 @@ const text = (testID: string) => screen.getByTestId(testID);
 const show = (state: Partial<SessionFields>, location?: FakeLocation) =>
   showWith(<MainScreen />, state, { location });
 
+/** What the test renderer gives for a drawn element. */
+type Drawn = { type: unknown; props: { testID?: unknown } };
+
 const PRIMARY2_FADED = 'rgba(124,108,255,0.55)';
 
 beforeEach(() => {
@@ -90,8 +93,10 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('go-online')).toBeTruthy();
   });
 
-  it.each<[string, Partial<SessionFields>, 'banner' | 'bar']>([
+  const topStates: [string, Partial<SessionFields>, 'banner' | 'bar'][] = [
     ['no trip', {}, 'bar'],
+    ['offline', { me: sampleMe({ online: false }) }, 'bar'],
+    ['an offer', { offer: sampleOffer() }, 'bar'],
     ['a trip on the way to the pickup', { trip: sampleTrip({ status: 'accepted' }) }, 'banner'],
     ['the driver waiting at the pickup', { trip: sampleTrip({ status: 'arriving' }) }, 'bar'],
     ['a trip under way', { trip: sampleTrip({ status: 'in_progress' }) }, 'banner'],
@@ -100,12 +105,37 @@ describe('MainScreen', () => {
       { trip: sampleTrip({ status: 'in_progress' }), offer: sampleOffer() },
       'banner',
     ],
-  ])('puts the banner or the top bar at the top with %s', async (_, state, top) => {
+    ['a completed trip', { completed: sampleTrip({ status: 'completed' }) }, 'bar'],
+  ];
+
+  it.each(topStates)('puts the banner or the top bar at the top with %s', async (_, state, top) => {
     await show({ me: sampleMe({ online: true }), ...state });
     expect(screen.queryByTestId('nav-banner') !== null).toBe(top === 'banner');
     expect(screen.queryByTestId('top-bar') !== null).toBe(top === 'bar');
     expect(screen.queryByTestId('status-chips') !== null).toBe(top === 'bar');
   });
+
+  it.each(topStates)(
+    'shows the connection state under the %s top, while the device is offline',
+    async (_, state, top) => {
+      const t = await show({ token: 'tok', me: sampleMe({ online: true }), ...state });
+      expect(screen.queryByTestId('connection-state')).toBeNull();
+      act(() => t.network.set(true));
+      const area = within(screen.getByTestId('top-area'));
+      expect(area.getByTestId('connection-state')).toHaveTextContent(
+        "Reconnecting…Offers can't reach you until the connection is back.",
+      );
+      // Last in the top area, under the banner or the bar and its chips.
+      const ids = screen
+        .getByTestId('top-area')
+        .findAll((n: Drawn) => typeof n.type === 'string' && typeof n.props.testID === 'string')
+        .map((n: Drawn) => n.props.testID as string);
+      expect(ids[ids.length - 1]).toBe('connection-state');
+      expect(area.queryByTestId(top === 'banner' ? 'nav-banner' : 'top-bar')).not.toBeNull();
+      act(() => t.network.set(false));
+      expect(screen.queryByTestId('connection-state')).toBeNull();
+    },
+  );
 
   describe('map', () => {
     const mapped = (m: MapProperties) => m.markers?.map((k) => [k.id, k.kind, k.color]);

@@ -25,6 +25,12 @@ describe('main map layers', () => {
     expect(m.padding).toMatchObject({ top, bottom });
     // Just above the bottom area, below the fitted area.
     expect(m.attributionBottom).toBe(204);
+    // The connection state under the top bar or banner pushes the fitted points further down.
+    const down = mainMapLayers({ pos, ...s, reconnecting: true }, colors, {
+      top: 100,
+      bottom: 200,
+    });
+    expect(down.padding).toMatchObject({ top: top + 100, bottom });
   });
 
   // The fitted points keep half the largest marker (the 68-point halo of "me", else the
@@ -34,8 +40,8 @@ describe('main map layers', () => {
     ['a trip, the car', { trip: trip() }, 15],
     ['nothing, "me" alone', {}, 34],
   ])('grows the paddings to the overlays over %s', (_, s, half) => {
-    const m = mainMapLayers({ pos, ...s }, colors, { top: 230, bottom: 520 });
-    expect(m.padding).toMatchObject({ top: 230 + half, bottom: 520 + 4 + 14 + half });
+    const m = mainMapLayers({ pos, ...s }, colors, { top: 330, bottom: 520 });
+    expect(m.padding).toMatchObject({ top: 330 + half, bottom: 520 + 4 + 14 + half });
     expect(m.attributionBottom).toBe(524);
   });
 

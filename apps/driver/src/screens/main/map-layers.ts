@@ -44,7 +44,12 @@ export interface MainMapState {
   trip?: Trip;
   completed?: Trip;
   nav?: NavRoute;
+  /** The connection state is shown under the top bar or banner. */
+  reconnecting?: boolean;
 }
+
+/** The connection state's height with its margin, and room for a marker under it. */
+export const CONNECTION_STATE_CLEARANCE = 100;
 
 export const ROUTING_ATTRIBUTION = 'Routing by OSRM';
 
@@ -155,7 +160,11 @@ export function mainMapLayers(
     zoom: 15,
     fit: fit.length > 1 ? fit : undefined,
     padding: {
-      top: Math.max(trip ? 190 : 170, overlays.top + clear),
+      // The fixed room for the connection state holds until the area's new reach is measured.
+      top: Math.max(
+        (trip ? 190 : 170) + (s.reconnecting ? CONNECTION_STATE_CLEARANCE : 0),
+        overlays.top + clear,
+      ),
       bottom: Math.max(b, attributionBottom + ATTRIBUTION_HEIGHT + clear),
       left: 50,
       right: 50,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ApiError, colors } from '@movra/ui';
+import { ApiError, colors, RequestTimeoutError } from '@movra/ui';
 import type { PhotoPicker, PhotoSource, PickedFile } from '../../platform/photo-picker';
 import { api, type DriverMe, StoreProvider } from '../../session';
 import { createTestSession, sampleMe, settle, type TestSession } from '../../../test/session-fakes';
@@ -208,6 +208,12 @@ describe('ProfileScreen', () => {
       'Server busy',
     ],
     ['the upload is refused', 'upload', new ApiError(413, 'Photo too large'), 'Photo too large'],
+    [
+      'the upload gets no answer in time',
+      'upload',
+      new RequestTimeoutError(),
+      'The server did not answer in time. Check your connection and try again.',
+    ],
     ['the file cannot be read', 'read', new Error(''), 'Upload failed'],
   ])('keeps the picked photo when %s', async (_label, step, err, text) => {
     const picker = fakePicker();
