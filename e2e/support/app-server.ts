@@ -36,6 +36,13 @@ export async function startAppServer(): Promise<AppServer> {
   };
 }
 
+export interface OpenOptions extends BrowserContextOptions {
+  /** Where the page starts; "/" when not given. */
+  path?: string;
+  /** Runs on the new page before it loads the app, e.g. to route its traffic. */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
 // The app keeps its API base override under this key; on the web its storage is localStorage.
 const API_BASE_KEY = 'movra.apiBase';
 
@@ -46,9 +53,9 @@ const API_BASE_KEY = 'movra.apiBase';
 export async function openApp(
   browser: Browser,
   server: AppServer,
-  options: BrowserContextOptions & { path?: string } = {},
+  options: OpenOptions = {},
 ): Promise<Page> {
-  const { path = '/', ...contextOptions } = options;
+  const { path = '/', beforeLoad, ...contextOptions } = options;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     ...contextOptions,
@@ -59,6 +66,7 @@ export async function openApp(
     url: server.url,
   });
   const page = await context.newPage();
+  await beforeLoad?.(page);
   await page.goto(new URL(path, server.url).href);
   return page;
 }

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { openApp, startAppServer, type AppServer } from './app-server';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, startAppServer, type AppServer, type OpenOptions } from './app-server';
 import { findChromium, launchChromium, NO_CHROMIUM_MESSAGE } from './chromium';
 
 /** What a browser suite's tests get: one Chromium, one fresh backend, and pages of the app. */
@@ -7,7 +7,7 @@ export interface BrowserSuite {
   readonly browser: Browser;
   readonly server: AppServer;
   /** A page of the app in a context of its own, closed after the test. */
-  open(options?: BrowserContextOptions & { path?: string }): Promise<Page>;
+  open(options?: OpenOptions): Promise<Page>;
 }
 
 /**

@@ -4,6 +4,8 @@
 // the workspace's `tsc` is the test, and a mismatch fails it with the record and field named.
 
 import type * as backend from '@movra/devserver';
+// The sign-in screen reads the two code answers itself.
+import type * as signIn from '@movra/ui';
 
 import type * as app from '../src/session/wire';
 
@@ -67,8 +69,9 @@ export type Records = [
   None<Unwritten<app.ActiveTripAnswer, backend.ActiveTrip>>,
   // The trip list of the earnings screen.
   None<Unwritten<app.Trip[], backend.Trip[]>>,
-  None<Unwritten<app.CodeRequestAnswer, backend.CodeRequestAnswer>>,
-  None<Unwritten<app.CodeCheckAnswer, backend.CodeCheckAnswer>>,
+  None<Unwritten<signIn.OtpRequestAnswer, backend.CodeRequestAnswer>>,
+  // The rest of the check answer goes on to the screen's caller unread.
+  None<Unwritten<Pick<signIn.OtpVerifyAnswer, 'token'>, backend.CodeCheckAnswer>>,
   None<Unwritten<app.OfferClosed, backend.OfferClosed>>,
 ];
 

@@ -128,6 +128,7 @@ describe('summarizeLedger', () => {
       },
     });
     expect(Object.keys(summary.byTier)).toEqual(['STANDARD', 'SHORT', 'AIRPORT']);
+    expect(Object.getPrototypeOf(summary.byTier)).toBe(Object.prototype);
     expect(Object.keys(summary)).toEqual([
       'rides',
       'grossFareMinor',
@@ -137,4 +138,30 @@ describe('summarizeLedger', () => {
       'byTier',
     ]);
   });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'SURGE'])(
+    'counts a tier named %j as its own entry and changes nothing outside the result',
+    (tier) => {
+      const summary = summarizeLedger([
+        line('SHORT', 100, 1200, 120),
+        line(tier as LedgerLine['tier'], 250, 1600, 160),
+        line(tier as LedgerLine['tier'], 250, 2750, 275),
+      ]);
+      const byTier = summary.byTier as Record<string, unknown>;
+      expect(Object.keys(byTier)).toEqual(['SHORT', tier]);
+      expect(Object.getOwnPropertyDescriptor(byTier, tier)?.value).toEqual({
+        rides: 2,
+        flatFeesMinor: 500,
+      });
+      expect(Object.getPrototypeOf(byTier)).toBe(Object.prototype);
+      expect(JSON.parse(JSON.stringify(byTier))).toEqual({
+        SHORT: { rides: 1, flatFeesMinor: 100 },
+        [tier]: { rides: 2, flatFeesMinor: 500 },
+      });
+      // Nothing leaked onto shared objects.
+      expect(({} as Record<string, unknown>).rides).toBeUndefined();
+      expect((Object as unknown as Record<string, unknown>).rides).toBeUndefined();
+      expect(typeof Object.prototype.toString).toBe('function');
+    },
+  );
 });

@@ -52,17 +52,33 @@ export function buildLedgerLine(
   };
 }
 
-/** The lines' own savings are not read: the total saving is worked from the totals. */
+/**
+ * The lines' own savings are not read: the total saving is worked from the totals. Whatever text a
+ * tier holds ("__proto__" and "constructor" included) becomes an own key of `byTier`, so a tier
+ * never reaches an inherited property or changes anything outside the result.
+ */
 export function summarizeLedger(lines: readonly LedgerLine[]): LedgerSummary {
   let grossFareMinor = 0;
   let flatFeesMinor = 0;
   let commissionEquivalentMinor = 0;
   const byTier: Partial<Record<FeeTierCode, LedgerTierSummary>> = {};
+  const entries = byTier as Record<string, LedgerTierSummary>;
   for (const line of lines) {
     grossFareMinor += line.fareMinor;
     flatFeesMinor += line.flatFeeMinor;
     commissionEquivalentMinor += line.commissionEquivalentMinor;
-    const entry = (byTier[line.tier] ??= { rides: 0, flatFeesMinor: 0 });
+    const tier: string = line.tier;
+    let entry = Object.hasOwn(entries, tier) ? entries[tier] : undefined;
+    if (!entry) {
+      entry = { rides: 0, flatFeesMinor: 0 };
+      // Defined rather than assigned: assigning "__proto__" would replace the prototype instead.
+      Object.defineProperty(entries, tier, {
+        value: entry,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     entry.rides += 1;
     entry.flatFeesMinor += line.flatFeeMinor;
   }

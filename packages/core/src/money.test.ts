@@ -102,6 +102,17 @@ describe('formatMoney', () => {
     expect(formatMoney(1999, 'AED', {})).toBe('AED 19.99');
   });
 
+  // Unknown codes have no digits: the code followed by NaN, and no failure of its own.
+  it.each(['XYZ', 'constructor', 'toString', 'hasOwnProperty', '__proto__', 'valueOf'])(
+    'shows an unknown code %p followed by NaN, with or without decimals',
+    (code) => {
+      expect(formatMoney(1, code)).toBe(`${code} NaN`);
+      expect(formatMoney(1, code, { decimals: false })).toBe(`${code} NaN`);
+      expect(toMinor(1, code)).toBeNaN();
+      expect(toMajor(1, code)).toBeNaN();
+    },
+  );
+
   it('does not show a zero that arrived as -0 as negative', () => {
     expect(formatMoney(-0)).toBe('AED 0.00');
   });

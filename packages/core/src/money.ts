@@ -23,9 +23,16 @@ export function roundHalfUp(x: number): number {
   return r - 0.5 > x ? r - 1 : r;
 }
 
+/** The table's own rows only: "constructor" or "toString" is no currency. */
+function minorDigits(currency: string): number | undefined {
+  return Object.hasOwn(CURRENCY_MINOR_DIGITS, currency)
+    ? CURRENCY_MINOR_DIGITS[currency]
+    : undefined;
+}
+
 // Unknown codes have no digits: the arithmetic then yields NaN rather than a made-up amount.
 function scaleOf(currency: string): number {
-  return 10 ** (CURRENCY_MINOR_DIGITS[currency] as number);
+  return 10 ** (minorDigits(currency) as number);
 }
 
 export function toMinor(amountMajor: number, currency = 'AED'): number {
@@ -62,7 +69,7 @@ export function formatMoney(
   currency = 'AED',
   options: FormatMoneyOptions = {},
 ): string {
-  const digits = CURRENCY_MINOR_DIGITS[currency];
+  const digits = minorDigits(currency);
   const fraction = options.decimals === false || digits === undefined ? 0 : digits;
   // A zero amount that arrived as -0 is not negative.
   const major = toMajor(amountMinor, currency) + 0;

@@ -48,6 +48,31 @@ describe('encodePolyline', () => {
     expect(encodePolyline(points)).toBe(text);
   });
 
+  it.each([
+    ['NaN latitude', { lat: NaN, lng: 54.5 }],
+    ['infinite longitude', { lat: 24.5, lng: -Infinity }],
+    ['a latitude that overflows when scaled', { lat: 1e308, lng: 54.5 }],
+  ])(
+    'skips a point with a %s: the line goes straight from the point before to the one after',
+    (_n, bad) => {
+      const before = { lat: 24.4539, lng: 54.3773 };
+      const after = [
+        { lat: 24.4419, lng: 54.6501 },
+        { lat: 24.5, lng: 54.7 },
+      ];
+      const text = encodePolyline([before, bad, ...after]);
+      expect(text).toBe(encodePolyline([before, ...after]));
+      expect(decodePolyline(text)).toEqual([before, ...after]);
+    },
+  );
+
+  it('skips non-finite points at the start and the end', () => {
+    const points = [{ lat: 38.5, lng: -120.2 }];
+    expect(encodePolyline([{ lat: NaN, lng: NaN }, ...points, { lat: 1, lng: NaN }])).toBe(
+      encodePolyline(points),
+    );
+  });
+
   it('rounds exact halves toward positive infinity', () => {
     // 0.015625 scales to 1562.5 exactly
     expect(decodePolyline(encodePolyline([{ lat: 0.015625, lng: -0.015625 }]))).toEqual([
@@ -112,14 +137,15 @@ describe('encodePolyline', () => {
       expect(encodePolyline(points, 6)).toBe(referenceEncode(points, 6));
     });
 
-    it('treats a coordinate that is not a number as roundHalfUp does', () => {
+    it('skips a point with a coordinate that is not a finite number, as if it were not listed', () => {
       const points = [
         { lat: 24.4, lng: 54.3 },
         { lat: NaN, lng: 54.4 },
         { lat: 24.5, lng: Infinity },
         { lat: 24.6, lng: 54.6 },
       ];
-      expect(encodePolyline(points)).toBe(referenceEncode(points));
+      const finite = points.filter((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+      expect(encodePolyline(points)).toBe(referenceEncode(finite));
     });
   });
 

@@ -62,6 +62,9 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
     if (tLng > -INT32_LIMIT && tLng < INT32_LIMIT) {
       if (lng - 0.5 > xLng) lng--;
     } else lng = roundHalfUp(xLng);
+    // A point with a coordinate that is not a finite number is skipped: as a previous value it
+    // would turn every later delta into NaN. The line goes straight on to the next point.
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
     let d = lat - prevLat;
     let v = d < 0 ? ~(d << 1) : d << 1;
     while (v >= 32) {

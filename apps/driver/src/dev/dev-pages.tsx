@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { withoutTrailingSlashes } from '@movra/ui';
 
 /**
  * The development page the web address names, in builds made with EXPO_PUBLIC_MOVRA_DEV_PAGES=1
@@ -12,5 +13,5 @@ export function devPage(): ComponentType | undefined {
   // A require, not an import, so that the pages stay out of builds without them.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { DEV_PAGES } = require('./dev-page-table') as typeof import('./dev-page-table');
-  return DEV_PAGES[path.replace(/\/+$/, '')];
+  return DEV_PAGES[withoutTrailingSlashes(path)];
 }

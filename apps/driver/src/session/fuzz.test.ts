@@ -35,14 +35,14 @@ const SEED = Number(process.env.FUZZ_SEED) || 0x5eed2026;
 // ---------------------------------------------------------------------------------------------
 // The shape checker. Independent of the boundary check on purpose: it states what screens may
 // rely on. In `stored` mode a record is as the store keeps it (no nulls, no unknown fields, a
-// plain prototype); in `wire` mode as a server may send it (null optionals, extra fields).
+// plain prototype, every optional field well formed or absent); in `wire` mode as a server may
+// send it (extra fields, and optional fields that are null or unusable, which count as absent).
 
 type Mode = 'stored' | 'wire';
 type Check = (v: unknown, at: string, out: string[], mode: Mode) => void;
 
+// Codes (service, payment, vehicle type, fee tier) may be any text; a trip's status may not.
 const STATUSES = ['requested', 'accepted', 'arriving', 'in_progress', 'completed', 'cancelled'];
-const TIERS = ['SHORT', 'STANDARD', 'AIRPORT', 'HOURLY', 'DELIVERY'];
-const VEHICLES = ['SEDAN_TAXI', 'LIMO_SEDAN', 'EXEC_VAN', 'SCOOTER', 'AUTO_RICKSHAW'];
 
 const finite: Check = (v, at, out) => {
   if (typeof v !== 'number' || !Number.isFinite(v)) out.push(`${at}: not a finite number`);
@@ -87,6 +87,17 @@ const optional =
       if (mode === 'stored') out.push(`${at}: null kept`);
       return;
     }
+    if (mode === 'stored') check(v, at, out, mode);
+  };
+/** An optional field whose absence means something (no drop-off: an hourly hire). */
+const strictOptional =
+  (check: Check): Check =>
+  (v, at, out, mode) => {
+    if (v === undefined) return;
+    if (v === null) {
+      if (mode === 'stored') out.push(`${at}: null kept`);
+      return;
+    }
     check(v, at, out, mode);
   };
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -122,20 +133,19 @@ const listOf =
 const latLng = shape({ lat: finite, lng: finite });
 const place = shape({ lat: latitude, lng: longitude, name: text, address: text });
 const ledger = shape({
-  tier: oneOf(TIERS),
+  tier: text,
   flatFeeMinor: integer,
   fareMinor: integer,
   commissionBp: integer,
   commissionEquivalentMinor: integer,
   savingsMinor: integer,
 });
-const trip = shape({
+const tripFields: Record<string, Check> = {
   id: ident,
   code: text,
-  status: oneOf(STATUSES),
   service: text,
   pickup: place,
-  dropoff: optional(place),
+  dropoff: strictOptional(place),
   hours: optional(finite),
   isAirport: bool,
   paymentMethod: text,
@@ -147,9 +157,11 @@ const trip = shape({
   route: optional(shape({ polyline: optional(text) })),
   completedAt: optional(text),
   ledger: optional(ledger),
-});
+};
+const trip = shape({ ...tripFields, status: oneOf(STATUSES) });
+// An offered trip's status is not read, nor kept.
 const offer = shape({
-  trip,
+  trip: shape(tripFields),
   fee: ledger,
   expiresAt: finite,
   timeoutMs: finite,
@@ -165,7 +177,7 @@ const driverMe = shape({
     photoUrl: optional(text),
     photoMissing: bool,
     rating: finite,
-    vehicle: optional(shape({ plateCode: text, plate: text, type: oneOf(VEHICLES) })),
+    vehicle: optional(shape({ plateCode: text, plate: text, type: text })),
     fleet: shape({ name: text, isExample: bool }),
     lat: optional(latitude),
     lng: optional(longitude),

@@ -11,7 +11,7 @@ import {
   activeLeg,
   estimateNavRoute,
   fetchRoute,
-  navRouteFromAnswer,
+  navRouteFrom,
   needsReroute,
   nextStep,
   type NavRoute,
@@ -132,13 +132,13 @@ describe('estimateNavRoute', () => {
   });
 });
 
-describe('navRouteFromAnswer', () => {
+describe('navRouteFrom', () => {
   const line = [PICKUP, { lat: 24.45, lng: 54.5 }, DROPOFF];
   const polyline = encodePolyline(line);
   const turn = { ...step('turn', { lat: 24.45, lng: 54.5 }), modifier: 'left', name: 'Main St' };
 
   it('decodes the line at precision 5 and keeps the answered figures', () => {
-    const nav = navRouteFromAnswer(
+    const nav = navRouteFrom(
       { polyline, steps: [turn], distanceKm: 31.2, durationMin: 28, source: 'osrm' },
       'pickup',
       99,
@@ -158,73 +158,23 @@ describe('navRouteFromAnswer', () => {
     });
   });
 
-  it.each([
-    ['null', null],
-    ['a text', 'oops'],
-    ['no polyline', { distanceKm: 3, durationMin: 4, source: 'osrm' }],
-    ['a polyline that is not text', { polyline: 42, distanceKm: 3 }],
-  ])('gives none for %s', (_label, answer) => {
-    expect(navRouteFromAnswer(answer, 'pickup', 0)).toBeUndefined();
-  });
-
   it('keeps an empty polyline as a route without points, with no next step', () => {
-    const nav = navRouteFromAnswer(
+    const nav = navRouteFrom(
       { polyline: '', distanceKm: 0, durationMin: 0, source: 'osrm' },
       'pickup',
       0,
     );
-    expect(nav?.points).toEqual([]);
-    expect(nextStep(nav!, PICKUP)).toBeUndefined();
+    expect(nav.points).toEqual([]);
+    expect(nextStep(nav, PICKUP)).toBeUndefined();
   });
 
-  it.each([
-    ['absent', undefined],
-    ['null', null],
-    ['not a list', { type: 'turn' }],
-  ])('reads steps that are %s as none', (_label, steps) => {
-    expect(
-      navRouteFromAnswer(
-        { polyline, steps, distanceKm: 1, durationMin: 1, source: 'osrm' },
-        'pickup',
-        0,
-      )?.steps,
-    ).toEqual([]);
-  });
-
-  it('drops malformed steps and fills in the harmless gaps of the rest', () => {
-    const at = { lat: 24.45, lng: 54.5 };
-    const nav = navRouteFromAnswer(
-      {
-        polyline,
-        steps: [
-          null,
-          'turn left',
-          { type: 'turn', instruction: 'Turn left' },
-          { type: 'turn', instruction: 'Turn left', at: { lat: '24.4', lng: 54.5 } },
-          { type: 'turn', instruction: 'Turn left', at: { lat: NaN, lng: 54.5 } },
-          { type: 7, instruction: 'Turn left', at },
-          { type: 'turn', at },
-          { type: 'turn', modifier: 3, instruction: 'Keep going', at: { ...at, extra: 1 } },
-          turn,
-        ],
-        distanceKm: 1,
-        durationMin: 1,
-        source: 'osrm',
-      },
-      'pickup',
+  it('gives an empty step list for an answer without steps', () => {
+    const nav = navRouteFrom(
+      { polyline, distanceKm: 1, durationMin: 1, source: 'x' },
+      'dropoff',
       0,
     );
-    expect(nav?.steps).toEqual([
-      { type: 'turn', instruction: 'Keep going', name: '', distanceM: 0, at },
-      turn,
-    ]);
-  });
-
-  it('measures the line when the length is missing, and names the source when it is missing', () => {
-    const nav = navRouteFromAnswer({ polyline }, 'dropoff', 0);
-    expect(nav?.distanceKm).toBe(polylineLengthKm(nav!.points));
-    expect(nav?.durationMin).toBe(0);
-    expect(nav?.source).not.toBe('estimate');
+    expect(nav.steps).toEqual([]);
   });
 });
 
@@ -239,7 +189,7 @@ describe('fetchRoute', () => {
 
   it('posts the car and the destination, lat and lng only, and keeps the answer', async () => {
     const post = jest.fn(async (_path: string, _body: unknown): Promise<unknown> => answer);
-    const nav = await fetchRoute(post, car, PICKUP, 'pickup', () => 5000);
+    const nav = await fetchRoute({ post }, car, PICKUP, 'pickup', () => 5000);
     expect(post).toHaveBeenCalledTimes(1);
     const [path, body] = post.mock.calls[0];
     expect(path).toBe('/v1/routes');
@@ -266,9 +216,10 @@ describe('fetchRoute', () => {
       },
     ],
     ['an answer without a polyline', async () => ({ distanceKm: 9, source: 'osrm' })],
+    ['an answer without its length', async () => ({ ...answer, distanceKm: undefined })],
     ['an empty answer', async () => undefined],
   ])('falls back to the estimate after %s', async (_label, post) => {
-    const nav = await fetchRoute(post, car, DROPOFF, 'dropoff', () => 7000);
+    const nav = await fetchRoute({ post }, car, DROPOFF, 'dropoff', () => 7000);
     expect(nav).toEqual(estimateNavRoute(car, DROPOFF, 'dropoff', 7000));
   });
 });

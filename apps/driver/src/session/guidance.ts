@@ -1,14 +1,9 @@
 // Route guidance rules: which leg is active, the route to follow, when to ask for a new one and
 // which manoeuvre to announce next. Pure functions; the session store supplies time and I/O.
 
-import {
-  decodePolyline,
-  haversineKm,
-  polylineLengthKm,
-  roundHalfUp,
-  type LatLng,
-} from '@movra/core';
-import type { RouteRequest, RouteStep, Trip } from './wire';
+import { decodePolyline, haversineKm, roundHalfUp, type LatLng } from '@movra/core';
+import { postRoute, type JsonRest } from './driver-api';
+import type { RouteResponse, RouteStep, Trip } from './wire';
 
 export type LegName = 'pickup' | 'dropoff';
 
@@ -39,7 +34,6 @@ export interface ActiveLeg {
   destination?: LatLng;
 }
 
-export const ROUTE_CITY = 'AUH' as const;
 export const ESTIMATE_ROAD_FACTOR = 1.3;
 /** A car farther than this from every point of a routed line has left it. */
 export const OFF_ROUTE_KM = 0.3;
@@ -74,83 +68,36 @@ export function estimateNavRoute(from: LatLng, to: LatLng, leg: LegName, now: nu
   };
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null;
-}
-
-function isFiniteNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** One manoeuvre from the server, or undefined when it lacks what the banner and the rules read. */
-function readStep(raw: unknown): RouteStep | undefined {
-  if (!isRecord(raw)) return undefined;
-  const { type, modifier, instruction, name, distanceM, at } = raw;
-  if (typeof type !== 'string' || typeof instruction !== 'string') return undefined;
-  if (!isRecord(at) || !isFiniteNumber(at.lat) || !isFiniteNumber(at.lng)) return undefined;
-  const step: RouteStep = {
-    type,
-    instruction,
-    name: typeof name === 'string' ? name : '',
-    distanceM: isFiniteNumber(distanceM) ? distanceM : 0,
-    at: { lat: at.lat, lng: at.lng },
-  };
-  if (typeof modifier === 'string') step.modifier = modifier;
-  return step;
-}
-
-/**
- * The route in a route answer, or undefined when the answer holds no route (no polyline text).
- * Malformed steps are dropped so that later code can trust every step it sees.
- */
-export function navRouteFromAnswer(
-  answer: unknown,
-  leg: LegName,
-  now: number,
-): NavRoute | undefined {
-  if (!isRecord(answer) || typeof answer.polyline !== 'string') return undefined;
-  const points = decodePolyline(answer.polyline, 5);
-  const steps: RouteStep[] = [];
-  if (Array.isArray(answer.steps)) {
-    for (const raw of answer.steps) {
-      const step = readStep(raw);
-      if (step) steps.push(step);
-    }
-  }
+/** The route of a road route answer (read by `postRoute`). */
+export function navRouteFrom(answer: RouteResponse, leg: LegName, now: number): NavRoute {
   return {
     target: leg,
-    points,
-    steps,
-    // A route without its length still has a line to measure.
-    distanceKm: isFiniteNumber(answer.distanceKm) ? answer.distanceKm : polylineLengthKm(points),
-    durationMin: isFiniteNumber(answer.durationMin) ? answer.durationMin : 0,
-    source: typeof answer.source === 'string' ? answer.source : 'server',
+    points: decodePolyline(answer.polyline, 5),
+    steps: answer.steps ?? [],
+    distanceKm: answer.distanceKm,
+    durationMin: answer.durationMin,
+    source: answer.source,
     fetchedAt: now,
   };
 }
 
-/** Asks the server for a road route; never fails: without a usable answer it gives the estimate. */
+/**
+ * Asks the server for a road route; never fails: when the request fails or its answer cannot be
+ * read, it gives the estimate.
+ */
 export async function fetchRoute(
-  post: (path: string, body: unknown) => Promise<unknown>,
+  rest: Pick<JsonRest, 'post'>,
   from: LatLng,
   to: LatLng,
   leg: LegName,
   now: () => number,
 ): Promise<NavRoute> {
-  const body: RouteRequest = {
-    city: ROUTE_CITY,
-    from: { lat: from.lat, lng: from.lng },
-    to: { lat: to.lat, lng: to.lng },
-    steps: true,
-  };
   try {
-    const answer = await post('/v1/routes', body);
-    const routed = navRouteFromAnswer(answer, leg, now());
-    if (routed) return routed;
+    return navRouteFrom(await postRoute(rest, from, to), leg, now());
   } catch {
     // A failed request is not shown: the estimate stands in for it.
+    return estimateNavRoute(from, to, leg, now());
   }
-  return estimateNavRoute(from, to, leg, now());
 }
 
 /**

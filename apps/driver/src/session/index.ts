@@ -1,4 +1,5 @@
 export { api } from './api';
+export { getTrips, postPhoto } from './driver-api';
 export { SEND_EVERY_MS } from './location-pipeline';
 export { StoreProvider, useStore, type StoreProviderProps } from './store-provider';
 export { nextStep, type NavRoute, type NextStep } from './guidance';
@@ -11,5 +12,5 @@ export {
 } from './session';
 export { NOTE_LOCATION_OFF } from './session-state';
 export type { SessionActions, SessionFields, StoreValue } from './session-state';
-export { MALFORMED_MESSAGE, parseTrip } from './parse';
+export { MALFORMED_MESSAGE } from './parse';
 export type * from './wire';

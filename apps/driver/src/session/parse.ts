@@ -1,22 +1,30 @@
 // The boundary check: every answer and event payload from the server is read here, once, into the
-// typed records of `wire.ts`. Anything of the wrong shape throws `MalformedAnswerError`, so callers
-// keep their last good state instead of storing half a record. Unknown fields are dropped and null
-// optional fields become absent.
+// typed records of `wire.ts`. The rules:
+// - A required field of the wrong type makes its record malformed: `MalformedAnswerError`, so
+//   callers keep their last good state instead of storing half a record.
+// - An optional field that is absent, null or unusable is absent.
+// - A malformed element of a list is dropped on its own.
+// - Codes (service, payment, vehicle type, fee tier) are kept as sent; the screens show any text.
+//   A trip's status is the exception: the store's rules depend on it, so it must be one of the six,
+//   except inside an offer, where it is not read at all.
+// - Ids that no URL can carry, places off the globe and non-finite numbers are always refused.
+// Unknown fields are dropped.
 
-import { FEE_TIER_CODES, TRIP_STATUSES, VEHICLE_TYPES } from '@movra/core';
+import { TRIP_STATUSES } from '@movra/core';
 
 import type {
   AccountCheck,
   ActiveTripAnswer,
-  CodeCheckAnswer,
-  CodeRequestAnswer,
   DriverMe,
   DriverRecord,
   LatLng,
   LedgerLine,
   Offer,
   OfferClosed,
+  OfferTrip,
   Place,
+  RouteResponse,
+  RouteStep,
   TodayRecord,
   Trip,
   Vehicle,
@@ -38,6 +46,7 @@ export class MalformedAnswerError extends Error {
 }
 
 type Rec = Record<string, unknown>;
+type Field<T> = (r: Rec, key: string, path: string) => T;
 
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
 const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
@@ -60,8 +69,8 @@ function num(r: Rec, key: string, path: string): number {
 }
 
 /** Degrees on the Earth: a latitude past a pole or a longitude past ±180 is not a place. */
-function degrees(limit: number) {
-  return (r: Rec, key: string, path: string): number => {
+function degrees(limit: number): Field<number> {
+  return (r, key, path) => {
     const v = num(r, key, path);
     if (Math.abs(v) > limit) throw new MalformedAnswerError(join(path, key));
     return v;
@@ -82,11 +91,15 @@ function flag(r: Rec, key: string, path: string): boolean {
   return v;
 }
 
-function oneOf<T extends string>(r: Rec, key: string, path: string, allowed: readonly T[]): T {
-  const v = text(r, key, path);
-  if (!(allowed as readonly string[]).includes(v)) throw new MalformedAnswerError(join(path, key));
-  return v as T;
+function oneOf<T extends string>(allowed: readonly T[]): Field<T> {
+  return (r, key, path) => {
+    const v = text(r, key, path);
+    if (!(allowed as readonly string[]).includes(v))
+      throw new MalformedAnswerError(join(path, key));
+    return v as T;
+  };
 }
+const tripStatus = oneOf(TRIP_STATUSES);
 
 /** Text that can travel in a URL: a lone surrogate half (JSON can carry one) cannot. */
 function encodable(v: string): boolean {
@@ -106,18 +119,33 @@ function id(r: Rec, key: string, path: string): WireId {
   throw new MalformedAnswerError(join(path, key));
 }
 
-/** Reads an optional field: absent and null give undefined, anything else must pass `read`. */
-function opt<T>(
-  r: Rec,
-  key: string,
-  path: string,
-  read: (r: Rec, key: string, path: string) => T,
-): T | undefined {
-  return absent(r[key]) ? undefined : read(r, key, path);
+/** An optional field: absent, null and anything `read` refuses all give undefined. */
+function opt<T>(r: Rec, key: string, path: string, read: Field<T>): T | undefined {
+  if (absent(r[key])) return undefined;
+  try {
+    return read(r, key, path);
+  } catch (e) {
+    if (e instanceof MalformedAnswerError) return undefined;
+    throw e;
+  }
 }
 
-function nested<T>(read: (v: unknown, path: string) => T) {
-  return (r: Rec, key: string, path: string): T => read(r[key], join(path, key));
+function nested<T>(read: (v: unknown, path: string) => T): Field<T> {
+  return (r, key, path) => read(r[key], join(path, key));
+}
+
+/** The readable elements of a list, in order; a malformed one is dropped on its own. */
+function listOf<T>(v: unknown, path: string, read: (v: unknown, path: string) => T): T[] {
+  if (!Array.isArray(v)) throw new MalformedAnswerError(path);
+  const out: T[] = [];
+  v.forEach((item, i) => {
+    try {
+      out.push(read(item, `${path}[${i}]`));
+    } catch (e) {
+      if (!(e instanceof MalformedAnswerError)) throw e;
+    }
+  });
+  return out;
 }
 
 /** Copies only the fields that are present, so absent optionals stay absent (not `undefined`). */
@@ -126,12 +154,12 @@ function compact<T extends object>(o: T): T {
   return o;
 }
 
-export function parseLatLng(v: unknown, path = ''): LatLng {
+function readLatLng(v: unknown, path: string): LatLng {
   const r = record(v, path);
   return { lat: latitude(r, 'lat', path), lng: longitude(r, 'lng', path) };
 }
 
-export function parsePlace(v: unknown, path = ''): Place {
+function readPlace(v: unknown, path: string): Place {
   const r = record(v, path);
   return {
     lat: latitude(r, 'lat', path),
@@ -141,10 +169,10 @@ export function parsePlace(v: unknown, path = ''): Place {
   };
 }
 
-export function parseLedgerLine(v: unknown, path = ''): LedgerLine {
+function readLedgerLine(v: unknown, path: string): LedgerLine {
   const r = record(v, path);
   return {
-    tier: oneOf(r, 'tier', path, FEE_TIER_CODES),
+    tier: text(r, 'tier', path),
     flatFeeMinor: int(r, 'flatFeeMinor', path),
     fareMinor: int(r, 'fareMinor', path),
     commissionBp: int(r, 'commissionBp', path),
@@ -153,37 +181,50 @@ export function parseLedgerLine(v: unknown, path = ''): LedgerLine {
   };
 }
 
-export function parseTrip(v: unknown, path = ''): Trip {
-  const r = record(v, path);
+function readDriverRef(v: unknown, path: string): { id: WireId } {
+  return { id: id(record(v, path), 'id', path) };
+}
+
+/** Every field of a trip but its status. */
+function readTripFields(r: Rec, path: string): OfferTrip {
+  const at = (key: string) => join(path, key);
   const rider = opt(r, 'rider', path, nested(record));
-  const driver = opt(r, 'driver', path, nested(record));
   const route = opt(r, 'route', path, nested(record));
   return compact({
     id: id(r, 'id', path),
     code: text(r, 'code', path),
-    status: oneOf(r, 'status', path, TRIP_STATUSES),
     service: text(r, 'service', path),
-    pickup: parsePlace(r.pickup, join(path, 'pickup')),
-    dropoff: opt(r, 'dropoff', path, nested(parsePlace)),
+    pickup: readPlace(r.pickup, at('pickup')),
+    // Read strictly although optional: without a drop-off the trip is an hourly hire, which an
+    // unreadable drop-off is not.
+    dropoff: absent(r.dropoff) ? undefined : readPlace(r.dropoff, at('dropoff')),
     hours: opt(r, 'hours', path, num),
     isAirport: flag(r, 'isAirport', path),
     paymentMethod: text(r, 'paymentMethod', path),
     fareMinor: int(r, 'fareMinor', path),
     distanceKm: num(r, 'distanceKm', path),
     durationMin: num(r, 'durationMin', path),
-    rider: rider && compact({ name: opt(rider, 'name', join(path, 'rider'), text) }),
-    driver: driver && { id: id(driver, 'id', join(path, 'driver')) },
-    route: route && compact({ polyline: opt(route, 'polyline', join(path, 'route'), text) }),
+    rider: rider && compact({ name: opt(rider, 'name', at('rider'), text) }),
+    driver: opt(r, 'driver', path, nested(readDriverRef)),
+    route: route && compact({ polyline: opt(route, 'polyline', at('route'), text) }),
     completedAt: opt(r, 'completedAt', path, text),
-    ledger: opt(r, 'ledger', path, nested(parseLedgerLine)),
+    ledger: opt(r, 'ledger', path, nested(readLedgerLine)),
   });
 }
 
+/** A trip outside an offer: "trip:update", action answers, the active trip, the trip list. */
+export function parseTrip(v: unknown, path = ''): Trip {
+  const r = record(v, path);
+  const fields = readTripFields(r, path);
+  return { ...fields, status: tripStatus(r, 'status', path) };
+}
+
+/** Payload of "trip:offer"; the offered trip's status is not read. */
 export function parseOffer(v: unknown, path = ''): Offer {
   const r = record(v, path);
   return {
-    trip: parseTrip(r.trip, join(path, 'trip')),
-    fee: parseLedgerLine(r.fee, join(path, 'fee')),
+    trip: readTripFields(record(r.trip, join(path, 'trip')), join(path, 'trip')),
+    fee: readLedgerLine(r.fee, join(path, 'fee')),
     expiresAt: num(r, 'expiresAt', path),
     timeoutMs: num(r, 'timeoutMs', path),
     pickupKm: num(r, 'pickupKm', path),
@@ -191,16 +232,16 @@ export function parseOffer(v: unknown, path = ''): Offer {
   };
 }
 
-function parseVehicle(v: unknown, path: string): Vehicle {
+function readVehicle(v: unknown, path: string): Vehicle {
   const r = record(v, path);
   return {
     plateCode: text(r, 'plateCode', path),
     plate: text(r, 'plate', path),
-    type: oneOf(r, 'type', path, VEHICLE_TYPES),
+    type: text(r, 'type', path),
   };
 }
 
-function parseDriverRecord(v: unknown, path: string): DriverRecord {
+function readDriverRecord(v: unknown, path: string): DriverRecord {
   const r = record(v, path);
   const fleet = record(r.fleet, join(path, 'fleet'));
   return compact({
@@ -211,7 +252,7 @@ function parseDriverRecord(v: unknown, path: string): DriverRecord {
     photoUrl: opt(r, 'photoUrl', path, text),
     photoMissing: flag(r, 'photoMissing', path),
     rating: num(r, 'rating', path),
-    vehicle: opt(r, 'vehicle', path, nested(parseVehicle)),
+    vehicle: opt(r, 'vehicle', path, nested(readVehicle)),
     fleet: {
       name: text(fleet, 'name', join(path, 'fleet')),
       isExample: flag(fleet, 'isExample', join(path, 'fleet')),
@@ -221,7 +262,7 @@ function parseDriverRecord(v: unknown, path: string): DriverRecord {
   });
 }
 
-function parseToday(v: unknown, path: string): TodayRecord {
+function readToday(v: unknown, path: string): TodayRecord {
   const r = record(v, path);
   return {
     fareMinor: int(r, 'fareMinor', path),
@@ -233,48 +274,64 @@ function parseToday(v: unknown, path: string): TodayRecord {
   };
 }
 
+/** Answer of GET "/v1/driver/me". */
 export function parseDriverMe(v: unknown): DriverMe {
   const r = record(v, '');
-  return { driver: parseDriverRecord(r.driver, 'driver'), today: parseToday(r.today, 'today') };
+  return { driver: readDriverRecord(r.driver, 'driver'), today: readToday(r.today, 'today') };
 }
 
+/** Answer of GET "/v1/me". */
 export function parseAccountCheck(v: unknown): AccountCheck {
   const user = record(record(v, '').user, 'user');
   return { user: { role: text(user, 'role', 'user') } };
 }
 
+/** Answer of GET "/v1/trips/active": an unreadable trip counts as none. */
 export function parseActiveTrip(v: unknown): ActiveTripAnswer {
   const r = record(v, '');
   return compact({ trip: opt(r, 'trip', '', nested(parseTrip)) });
 }
 
+/** Answer of GET "/v1/trips": a list whose unreadable trips are left out. */
+export function parseTripList(v: unknown): Trip[] {
+  return listOf(v, '', parseTrip);
+}
+
+/** Payload of "trip:offer_closed". */
 export function parseOfferClosed(v: unknown): OfferClosed {
   return { tripId: id(record(v, ''), 'tripId', '') };
 }
 
-export function parseCodeRequestAnswer(v: unknown): CodeRequestAnswer {
-  const r = record(v, '');
+function readRouteStep(v: unknown, path: string): RouteStep {
+  const r = record(v, path);
   return compact({
-    devCode: opt(r, 'devCode', '', text),
-    phone: opt(r, 'phone', '', text),
-    resendInS: opt(r, 'resendInS', '', num),
+    type: text(r, 'type', path),
+    modifier: opt(r, 'modifier', path, text),
+    instruction: text(r, 'instruction', path),
+    name: text(r, 'name', path),
+    distanceM: num(r, 'distanceM', path),
+    at: readLatLng(r.at, join(path, 'at')),
   });
 }
 
-export function parseCodeCheckAnswer(v: unknown): CodeCheckAnswer {
+/** Answer of POST "/v1/routes"; steps that cannot be read are left out. */
+export function parseRouteResponse(v: unknown): RouteResponse {
   const r = record(v, '');
-  const token = text(r, 'token', '');
-  if (token === '') throw new MalformedAnswerError('token');
-  // The rest of the answer is the sign-in screen's caller's business; keep it as sent.
-  return { ...r, token };
+  return compact({
+    polyline: text(r, 'polyline', ''),
+    steps: opt(
+      r,
+      'steps',
+      '',
+      nested((list, path) => listOf(list, path, readRouteStep)),
+    ),
+    distanceKm: num(r, 'distanceKm', ''),
+    durationMin: num(r, 'durationMin', ''),
+    source: text(r, 'source', ''),
+  });
 }
 
 /** Trip ids are opaque: the same value and the same JSON type. */
 export function sameId(a: WireId | undefined, b: WireId | undefined): boolean {
   return a !== undefined && a === b;
-}
-
-/** A trip id as one path segment, whatever characters it holds. */
-export function idSegment(tripId: WireId): string {
-  return encodeURIComponent(String(tripId));
 }

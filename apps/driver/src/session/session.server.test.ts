@@ -190,8 +190,10 @@ describe('signed in over the wire', () => {
 
   it('takes offers, closes them and follows trip updates from the channel', async () => {
     const { session, socket } = await signedIn();
-    const offer = sampleOffer({ trip: sampleTrip({ id: 17, status: 'requested' }) });
-    socket.emit('trip:offer', offer);
+    // The offered trip's status is not read, so it is not kept either.
+    const { status: _status, ...offered } = sampleTrip({ id: 17, status: 'requested' });
+    const offer = sampleOffer({ trip: offered });
+    socket.emit('trip:offer', { ...offer, trip: { ...offered, status: 'requested' } });
     await reach(session, (s) => s.offer !== undefined);
     expect(session.getState().offer).toEqual(offer);
     socket.emit('trip:offer_closed', { tripId: '17' });

@@ -5,12 +5,14 @@ import { START_POSITION } from './session-state';
 import {
   FakeRest,
   createTestSession,
+  sampleLedger,
   sampleMe,
   sampleOffer,
   sampleTrip,
   settle,
   type TestSession,
 } from '../../test/session-fakes';
+import type { Offer } from './wire';
 
 const me = sampleMe();
 const refused = (status: number, message: string, code?: string) => () => {
@@ -25,6 +27,12 @@ function signedIn(state: Parameters<typeof createTestSession>[0] = {}): TestSess
   });
   t.rest.on('GET /v1/driver/me', () => me);
   return t;
+}
+
+/** An offer as the session keeps it: the offered trip's status is not read. */
+function withoutStatus(offer: Offer): Offer {
+  const { status: _status, ...trip } = offer.trip as Offer['trip'] & { status?: unknown };
+  return { ...offer, trip };
 }
 
 const server = (t: TestSession) => {
@@ -118,7 +126,7 @@ describe('when a token is set', () => {
   it.each([
     ['a failed driver load', refused(500, 'Server down'), () => ({ trip: null }), 'Server down'],
     ['a failed active-trip load', () => me, refused(503, 'Busy'), 'Busy'],
-    ['a malformed active trip', () => me, () => ({ trip: [1, 2] }), MALFORMED_MESSAGE],
+    ['a malformed active-trip answer', () => me, () => [{ trip: null }], MALFORMED_MESSAGE],
   ])('%s shows its message and keeps the sign-in screen', async (_n, meAnswer, active, message) => {
     const t = createTestSession();
     await t.session.start();
@@ -131,19 +139,24 @@ describe('when a token is set', () => {
   it.each([
     ['null', { trip: null }],
     ['absent', {}],
-  ])('an active-trip answer with the trip %s leaves the trip alone', async (_n, answer) => {
-    const trip = sampleTrip();
-    const t = createTestSession();
-    await t.session.start();
-    t.rest.on('GET /v1/driver/me', () => me);
-    const release = t.rest.hold('GET /v1/trips/active', () => answer);
-    t.session.getState().setToken('fresh');
-    await settle();
-    // The server's update arrives before the active-trip answer does.
-    server(t).serverEmit('trip:update', trip);
-    await release();
-    expect(t.session.getState()).toMatchObject({ screen: 'main', trip });
-  });
+    ['unreadable', { trip: [1, 2] }],
+    ['of an unknown status', { trip: { ...sampleTrip(), status: 'paused' } }],
+  ])(
+    'an active-trip answer with the trip %s leaves the trip alone and opens main',
+    async (_n, answer) => {
+      const trip = sampleTrip();
+      const t = createTestSession();
+      await t.session.start();
+      t.rest.on('GET /v1/driver/me', () => me);
+      const release = t.rest.hold('GET /v1/trips/active', () => answer);
+      t.session.getState().setToken('fresh');
+      await settle();
+      // The server's update arrives before the active-trip answer does.
+      server(t).serverEmit('trip:update', trip);
+      await release();
+      expect(t.session.getState()).toMatchObject({ screen: 'main', trip });
+    },
+  );
 
   it('moves the car to the server position, keeping its heading', async () => {
     const t = createTestSession();
@@ -424,7 +437,7 @@ describe('realtime events', () => {
     const t = signedIn({ state: { trip: sampleTrip(), offer: sampleOffer() } });
     const next = sampleOffer({ trip: sampleTrip({ id: 't-2', status: 'requested' }) });
     server(t).serverEmit('trip:offer', next);
-    expect(t.session.getState().offer).toEqual(next);
+    expect(t.session.getState().offer).toEqual(withoutStatus(next));
   });
 
   it.each([
@@ -503,7 +516,7 @@ describe('realtime events', () => {
     ['trip:offer', 'a missing trip', { ...offer, trip: undefined }],
     ['trip:offer', 'a null fee', { ...offer, fee: null }],
     ['trip:offer', 'a text expiry', { ...offer, expiresAt: '1767254420000' }],
-    ['trip:offer', 'an unknown fee tier', { ...offer, fee: { ...offer.fee, tier: 'VIP' } }],
+    ['trip:offer', 'a fee tier that is a number', { ...offer, fee: { ...offer.fee, tier: 3 } }],
     [
       'trip:offer',
       'a pickup without lat',
@@ -519,7 +532,7 @@ describe('realtime events', () => {
     ['trip:update', 'a fractional fare', { ...trip, fareMinor: 42.5 }],
     ['trip:update', 'a dropoff list', { ...trip, dropoff: [] }],
     ['trip:update', 'a driver without id', { ...trip, driver: {} }],
-    ['trip:update', 'a broken ledger', { ...trip, status: 'completed', ledger: { tier: 'SHORT' } }],
+    ['trip:update', 'a drop-off past the pole', { ...trip, dropoff: { ...trip.dropoff, lat: 91 } }],
     ['trip:update', 'NaN distance', { ...trip, distanceKm: NaN }],
   ];
   it.each(malformed)('%s with %s is dropped and the state kept', (event, _n, payload) => {
@@ -553,4 +566,78 @@ it('go and dismissCompleted only set their field', () => {
   t.session.getState().dismissCompleted();
   expect(t.session.getState()).toMatchObject({ screen: 'earnings', completed: undefined });
   expect(t.rest.calls).toEqual([]);
+});
+
+describe('a server that speaks a little differently locks no one out', () => {
+  it.each([
+    ['a status this app does not know', 'matching'],
+    ['no status', undefined],
+  ])('an offer whose trip has %s is shown and can be accepted', async (_n, status) => {
+    const t = signedIn();
+    const offer = sampleOffer();
+    server(t).serverEmit('trip:offer', { ...offer, trip: { ...offer.trip, status } });
+    expect(t.session.getState().offer).toEqual(withoutStatus(offer));
+    const accepted = sampleTrip();
+    t.rest.on('POST /v1/trips/t-1/accept', () => accepted);
+    await t.session.getState().accept();
+    expect(t.session.getState()).toMatchObject({ trip: accepted, offer: undefined });
+  });
+
+  it('a driver whose vehicle type this app does not know signs in', async () => {
+    const t = createTestSession();
+    t.rest.stored = 'tok';
+    const hovercraft = sampleMe({ vehicle: { plateCode: 'AD', plate: '7', type: 'HOVERCRAFT' } });
+    t.rest
+      .on('GET /v1/me', () => ({ user: { role: 'driver' } }))
+      .on('GET /v1/driver/me', () => hovercraft)
+      .on('GET /v1/trips/active', () => ({}));
+    await t.session.start();
+    await settle();
+    expect(t.session.getState()).toMatchObject({ screen: 'main', token: 'tok', me: hovercraft });
+    expect(t.session.getState().error).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['past the pole', { lat: 95, lng: 54.4 }],
+    ['past 180', { lat: 24.5, lng: 540 }],
+    ['written as text', { lat: '24.5', lng: '54.4' }],
+  ])('a driver position %s is ignored: signed in, the car stays', async (_n, position) => {
+    const t = createTestSession();
+    await t.session.start();
+    t.rest
+      .on('GET /v1/driver/me', () => ({ ...me, driver: { ...me.driver, ...position } }))
+      .on('GET /v1/trips/active', () => ({}));
+    t.session.getState().setToken('fresh');
+    await settle();
+    expect(t.session.getState()).toMatchObject({ screen: 'main', pos: START_POSITION });
+    expect(t.session.getState().me?.driver.name).toBe(me.driver.name);
+  });
+
+  const surge = () => sampleTrip({ status: 'completed', ledger: sampleLedger({ tier: 'SURGE' }) });
+  it.each<[string, (t: TestSession) => Promise<void>]>([
+    [
+      'an update',
+      async (t) => {
+        server(t).serverEmit('trip:update', surge());
+        await settle();
+      },
+    ],
+    [
+      'the answer to completing',
+      async (t) => {
+        t.rest.on('POST /v1/trips/t-1/complete', surge);
+        await t.session.getState().act('complete');
+      },
+    ],
+  ])(
+    'a completion with a tier this app does not know, by %s, is shown and cleared',
+    async (_n, complete) => {
+      const t = signedIn({ state: { trip: sampleTrip({ status: 'in_progress' }) } });
+      t.rest.on('POST /v1/routes', () => ({}));
+      await complete(t);
+      expect(t.session.getState()).toMatchObject({ trip: undefined, completed: surge() });
+      t.session.getState().dismissCompleted();
+      expect(t.session.getState().completed).toBeUndefined();
+    },
+  );
 });

@@ -11,14 +11,15 @@ import { failureCode, failureMessage } from './failure-message';
 import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
 import {
-  idSegment,
-  parseAccountCheck,
-  parseActiveTrip,
-  parseDriverMe,
-  parseOffer,
-  parseOfferClosed,
-  parseTrip,
-} from './parse';
+  getAccount,
+  getActiveTrip,
+  getDriverMe,
+  postAccept,
+  postDecline,
+  postOnline,
+  postTripAction,
+} from './driver-api';
+import { parseOffer, parseOfferClosed, parseTrip } from './parse';
 import {
   INITIAL_FIELDS,
   type SessionActions,
@@ -103,7 +104,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
 
   /** Loads `me`; `hadTrip` is whether a trip was held when the caller began. */
   async function loadMe(hadTrip: boolean): Promise<void> {
-    const me = parseDriverMe(await api.get('/v1/driver/me'));
+    const me = await getDriverMe(api);
     const { lat, lng } = me.driver;
     if (lat !== undefined && lng !== undefined && !hadTrip) {
       update({ me, pos: { lat, lng, heading: fields.pos.heading } });
@@ -133,7 +134,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
 
   /** Asks for the active trip again, where updates may have been missed meanwhile. */
   async function catchUpActiveTrip(): Promise<void> {
-    const active = parseActiveTrip(await api.get('/v1/trips/active'));
+    const active = await getActiveTrip(api);
     await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: true });
   }
 
@@ -146,7 +147,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     const hadTrip = fields.trip !== undefined;
     try {
       await loadMe(hadTrip);
-      const active = parseActiveTrip(await api.get('/v1/trips/active'));
+      const active = await getActiveTrip(api);
       await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: false });
       update({ screen: 'main' });
     } catch (e) {
@@ -191,7 +192,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       const { pos, trip } = fields;
       update({ error: undefined });
       try {
-        await api.post('/v1/driver/online', { online, lat: pos.lat, lng: pos.lng });
+        await postOnline(api, online, pos);
         await arrived({ type: 'online:answered', online, hadTrip: trip !== undefined });
       } catch (e) {
         await arrived({ type: 'online:failed', message: failureMessage(e), code: failureCode(e) });
@@ -202,7 +203,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       const offer = fields.offer;
       if (!offer) return;
       try {
-        const trip = parseTrip(await api.post(`/v1/trips/${idSegment(offer.trip.id)}/accept`));
+        const trip = await postAccept(api, offer.trip.id);
         await arrived({ type: 'accept:answered', trip });
       } catch (e) {
         await arrived({ type: 'accept:failed', message: failureMessage(e) });
@@ -213,7 +214,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       const offer = fields.offer;
       if (!offer) return;
       try {
-        await api.post(`/v1/trips/${idSegment(offer.trip.id)}/decline`);
+        await postDecline(api, offer.trip.id);
       } catch {
         // The server closes the offer on its own; the card goes either way.
       }
@@ -224,9 +225,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       if (!trip) return;
       update({ error: undefined });
       try {
-        const answer = parseTrip(
-          await api.post(`/v1/trips/${idSegment(trip.id)}/${encodeURIComponent(action)}`),
-        );
+        const answer = await postTripAction(api, trip.id, action);
         await arrived({ type: 'act:answered', trip: answer });
       } catch (e) {
         await arrived({ type: 'act:failed', message: failureMessage(e) });
@@ -326,8 +325,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
 
   /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
   function follow(from: Position, to: LatLng, leg: LegName): void {
-    const post = (path: string, body: unknown) => api.post(path, body);
-    void fetchRoute(post, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
+    void fetchRoute(api, from, to, leg, () => clock.now()).then((nav) => update({ nav }));
   }
 
   function routeForTrip(): void {
@@ -407,7 +405,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
           error = failureMessage(e);
         });
         try {
-          const check = parseAccountCheck(await api.get('/v1/me'));
+          const check = await getAccount(api);
           if (check.user.role === 'driver') accepted = stored;
         } catch {
           accepted = undefined;

@@ -1,17 +1,26 @@
 // Records of the driver's traffic with the server, as the app reads them after the boundary
-// check (see `parse.ts`). Optional fields the server sends as null arrive here as absent.
+// check (see `parse.ts`). Optional fields the server sends as null, or unusable, arrive here as
+// absent.
 
 import type {
   FeeTierCode,
   LatLng,
-  LedgerLine,
+  LedgerLine as CoreLedgerLine,
   Position,
   TripStatus,
   VehicleType,
 } from '@movra/core';
 import type { Channel } from '@movra/ui';
 
-export type { FeeTierCode, LatLng, LedgerLine, Position, TripStatus, VehicleType };
+export type { FeeTierCode, LatLng, Position, TripStatus, VehicleType };
+
+/**
+ * A ledger line as the server sends it. `tier` is kept as sent (a `FeeTierCode` from a server
+ * that knows no other): screens show any tier text.
+ */
+export interface LedgerLine extends Omit<CoreLedgerLine, 'tier'> {
+  tier: string;
+}
 
 /** Opaque: compared with ===, placed in paths as one encoded segment, never parsed. */
 export type WireId = string | number;
@@ -34,6 +43,7 @@ export interface Trip {
   dropoff?: Place;
   hours?: number;
   isAirport: boolean;
+  /** "cash" or anything else (shown as a card payment). */
   paymentMethod: string;
   fareMinor: number;
   distanceKm: number;
@@ -46,9 +56,12 @@ export interface Trip {
   ledger?: LedgerLine;
 }
 
+/** The trip inside an offer: its status is not read. */
+export type OfferTrip = Omit<Trip, 'status'>;
+
 /** Payload of "trip:offer". */
 export interface Offer {
-  trip: Trip;
+  trip: OfferTrip;
   fee: LedgerLine;
   /** Epoch milliseconds. */
   expiresAt: number;
@@ -60,7 +73,8 @@ export interface Offer {
 export interface Vehicle {
   plateCode: string;
   plate: string;
-  type: VehicleType;
+  /** A `VehicleType`, kept as sent: a type without a picture shows none. */
+  type: string;
 }
 
 export interface DriverRecord {
@@ -132,18 +146,6 @@ export interface ActiveTripAnswer {
 /** Payload of "trip:offer_closed". */
 export interface OfferClosed {
   tripId: WireId;
-}
-
-/** Answer of POST "/v1/auth/otp/request". */
-export interface CodeRequestAnswer {
-  devCode?: string;
-  phone?: string;
-  resendInS?: number;
-}
-
-/** Answer of POST "/v1/auth/otp/verify"; the whole answer goes to the sign-in screen's caller. */
-export interface CodeCheckAnswer {
-  token: string;
 }
 
 export type TripAction = 'arrive' | 'start' | 'complete';

@@ -5,4 +5,4 @@ export {
   type SignInFailure,
 } from './phone-login';
 export { ServerSetting, type ServerSettingProps, type HealthStatus } from './server-setting';
-export type { OtpVerifyAnswer } from './otp-answers';
+export type { OtpRequestAnswer, OtpVerifyAnswer } from './otp-answers';

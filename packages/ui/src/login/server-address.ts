@@ -1,8 +1,10 @@
 // Rules of the server panel, kept free of React so they are tested directly.
 
+import { withoutTrailingSlashes } from '../server';
+
 /** Trims the typed address and drops every trailing "/"; an empty result counts as none. */
 export function normaliseDraft(text: string | undefined | null): string | undefined {
-  const trimmed = (text ?? '').trim().replace(/\/+$/, '');
+  const trimmed = withoutTrailingSlashes((text ?? '').trim());
   return trimmed === '' ? undefined : trimmed;
 }
 
@@ -35,5 +37,5 @@ export function presetChoices(presets: readonly ServerPreset[], builtIn: string)
 
 /** The health probe's address: the address in use without trailing slashes, then "/health". */
 export function healthUrl(address: string): string {
-  return `${address.replace(/\/+$/, '')}/health`;
+  return `${withoutTrailingSlashes(address)}/health`;
 }

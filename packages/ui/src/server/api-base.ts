@@ -2,6 +2,7 @@
 // remembered across restarts under "movra.apiBase".
 
 import { keyValueStore } from './key-value-store';
+import { withoutTrailingSlashes } from './trailing-slashes';
 
 export const API_BASE_KEY = 'movra.apiBase';
 
@@ -34,7 +35,7 @@ export async function loadApiBase(): Promise<string> {
 
 /** Trims, drops trailing slashes, sets and persists the override (or removes it when empty). */
 export async function setApiBase(value?: string | null): Promise<string> {
-  const normalised = (value ?? '').trim().replace(/\/+$/, '');
+  const normalised = withoutTrailingSlashes((value ?? '').trim());
   override = normalised === '' ? undefined : normalised;
   if (override !== undefined) await keyValueStore().setItem(API_BASE_KEY, override);
   else await keyValueStore().removeItem(API_BASE_KEY);

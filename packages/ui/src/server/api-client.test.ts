@@ -152,6 +152,32 @@ describe('answers', () => {
   });
 });
 
+describe('bodies that cannot be written as JSON', () => {
+  const cycle: Record<string, unknown> = { a: 1 };
+  cycle.self = cycle;
+  it.each<[string, unknown]>([
+    ['a cycle', cycle],
+    ['a BigInt', { fare: BigInt(1) }],
+    ['a function', () => 1],
+    ['a symbol', Symbol('s')],
+    [
+      'a toJSON that throws a text',
+      {
+        toJSON: () => {
+          throw 'no';
+        },
+      },
+    ],
+  ])('fail with %s as the rejected promise of the call, and send nothing', async (_n, body) => {
+    let call: Promise<unknown> | undefined;
+    expect(() => {
+      call = client.post('/v1/x', body);
+    }).not.toThrow();
+    await expect(call).rejects.toBeInstanceOf(Error);
+    expect(http.seen).toHaveLength(0);
+  });
+});
+
 describe('the token', () => {
   it('load reads the base address, then the stored token', async () => {
     kv.set('movra.apiBase', http.url);

@@ -50,6 +50,12 @@ function plain(v: unknown): string | undefined {
   return undefined;
 }
 
+function serialise(body: unknown): string {
+  const text = JSON.stringify(body) as string | undefined;
+  if (text === undefined) throw new TypeError(`A request body cannot be ${typeof body}`);
+  return text;
+}
+
 export class ApiClient {
   token?: string;
   readonly storageKey: string;
@@ -79,14 +85,18 @@ export class ApiClient {
 
   req<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = {};
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    return this.send<T>(
-      method,
-      path,
-      headers,
-      body === undefined ? undefined : JSON.stringify(body),
-      REQUEST_LIMIT_MS,
-    );
+    let text: string | undefined;
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      // A body that cannot be written as JSON (a cycle, a BigInt, a function) fails the call like
+      // any other failure: as its rejected promise, never as a throw at the caller.
+      try {
+        text = serialise(body);
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new TypeError(String(e)));
+      }
+    }
+    return this.send<T>(method, path, headers, text, REQUEST_LIMIT_MS);
   }
 
   /** Sends `body` unchanged (a picture's bytes, say) under the given content type. */

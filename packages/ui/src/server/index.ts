@@ -30,4 +30,5 @@ export {
 export { loadRealtimeClient } from './realtime-client';
 export { keyValueStore, setKeyValueStore, type KeyValueStore } from './key-value-store';
 export type { TokenStore } from './token-store';
+export { withoutTrailingSlashes } from './trailing-slashes';
 export { useSocket, useSocketEvent } from './use-socket';

@@ -21,6 +21,11 @@ describe('earnings trip lines', () => {
     ['with a ledger', base, '1:05 PM · MV-7Q2 · fee AED 3.50 (airport)'],
     ['without a ledger', { ...base, ledger: undefined }, '1:05 PM · MV-7Q2 · fee AED 0.00 ()'],
     [
+      'with a tier this app does not know',
+      { ...base, ledger: { ...base.ledger!, tier: 'SURGE' } },
+      '1:05 PM · MV-7Q2 · fee AED 3.50 (surge)',
+    ],
+    [
       'completed just after midnight',
       { ...base, completedAt: '2026-12-23T00:05:00Z' },
       '12:05 AM · MV-7Q2 · fee AED 3.50 (airport)',

@@ -278,6 +278,14 @@ describe('MainScreen', () => {
       expect(screen.queryByTestId('gps-note')).toBeNull();
     });
 
+    it('show a vehicle of a type without a picture, with no picture', async () => {
+      await show({
+        me: sampleMe({ vehicle: { plateCode: 'AD', plate: '7', type: 'HOVERCRAFT' } }),
+      });
+      expect(text('chip-vehicle')).toHaveTextContent('AD · 7');
+      expect(screen.queryByTestId('chip-vehicle-picture')).toBeNull();
+    });
+
     it('leave the vehicle out for a driver without one', async () => {
       await show({ me: sampleMe({ vehicle: undefined }) });
       expect(screen.queryByTestId('chip-vehicle')).toBeNull();

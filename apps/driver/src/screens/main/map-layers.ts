@@ -1,7 +1,7 @@
 // What the main screen's map shows, derived from the session's state on every draw.
 
 import { decodePolyline, remainingRoute, type LatLng, type Position } from '@movra/core';
-import type { NavRoute, Offer, Place, Trip } from '../../session';
+import type { NavRoute, Offer, OfferTrip, Place, Trip } from '../../session';
 
 export interface LayerColors {
   amber: string;
@@ -85,7 +85,7 @@ export function bottomClearance(s: Pick<MainMapState, 'offer' | 'trip' | 'comple
 // Positions redraw the screen every second; decode each offer's line once, not per draw.
 let lastPolyline: string | undefined;
 let lastDecoded: LatLng[] = [];
-function decodedOfferRoute(trip: Trip): LatLng[] | undefined {
+function decodedOfferRoute(trip: OfferTrip): LatLng[] | undefined {
   const text = trip.route?.polyline;
   if (!text) return undefined;
   if (text !== lastPolyline) {
@@ -96,7 +96,10 @@ function decodedOfferRoute(trip: Trip): LatLng[] | undefined {
 }
 
 /** Where the current leg ends: the drop-off during the ride, otherwise the subject's pickup. */
-export function legTarget(trip: Trip | undefined, subject: Trip | undefined): Place | undefined {
+export function legTarget(
+  trip: Trip | undefined,
+  subject: OfferTrip | undefined,
+): Place | undefined {
   if (trip?.status === 'in_progress' && trip.dropoff) return trip.dropoff;
   return subject?.pickup;
 }

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, colors, Icon, mediaUrl, Plate, Row, T } from '@movra/ui';
 import { photoPicker, type PhotoPicker } from '../../platform/photo-picker';
-import { api, type DriverRecord, useStore } from '../../session';
+import { api, postPhoto, type DriverRecord, useStore } from '../../session';
 import { ScreenHeader } from '../shared/screen-header';
 import { usePhotoFlow, type PhotoFlow } from './use-photo-flow';
 
@@ -38,8 +38,7 @@ export function ProfileScreen({ picker = photoPicker }: ProfileScreenProps) {
   const go = useStore((s) => s.go);
   const refreshMe = useStore((s) => s.refreshMe);
   const upload = useCallback(
-    (bytes: Blob, contentType: string) =>
-      api.upload('POST', '/v1/driver/photo', bytes, contentType),
+    (bytes: Blob, contentType: string) => postPhoto(api, bytes, contentType),
     [],
   );
   const flow = usePhotoFlow({ picker, upload, refreshMe });

@@ -44,6 +44,7 @@ describe('offer card texts', () => {
     ['LIMO', true, 'LIMO · AIRPORT'],
     ['HOURLY', false, 'HOURLY'],
     ['FOOD', false, 'HOURLY'],
+    ['BOAT', true, 'HOURLY · AIRPORT'],
   ])('service %s airport=%s reads %s', (service, isAirport, text) => {
     expect(serviceChipText({ service, isAirport })).toBe(text);
   });
@@ -51,6 +52,7 @@ describe('offer card texts', () => {
   it.each([
     ['cash', 'Cash'],
     ['card', 'Card · Pre-paid'],
+    ['crypto', 'Card · Pre-paid'],
     [undefined, 'Card · Pre-paid'],
   ])('payment %s reads %s', (method, text) => {
     expect(paymentChipText(method)).toBe(text);
@@ -71,6 +73,7 @@ describe('offer card texts', () => {
     ['HOURLY', 'hourly'],
     ['STANDARD', 'standard'],
     ['DELIVERY', 'standard'],
+    ['SURGE', 'standard'],
   ])('tier %s is named %s', (tier, word) => {
     expect(offerTierWord(tier)).toBe(word);
   });

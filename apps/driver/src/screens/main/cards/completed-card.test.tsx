@@ -50,6 +50,12 @@ describe('CompletedCard', () => {
       '+AED 2.25 vs 12.5%',
     ],
     [
+      { tier: 'SURGE' },
+      'Flat fleet fee (surge)',
+      'At 10% commission it would be',
+      '+AED 1.20 vs 10%',
+    ],
+    [
       { flatFeeMinor: 550, commissionEquivalentMinor: 500, savingsMinor: -50 },
       'Flat fleet fee (standard)',
       'At 10% commission it would be',
