@@ -1,6 +1,18 @@
 import type { Page } from 'playwright-core';
 import { encodePng, type Rgb } from './png';
 
+/**
+ * A full-size 256 × 256 tile with street-like lines, for timing: the browser decodes and draws a
+ * picture of a real tile's size.
+ */
+export function standInTilePng(): Buffer {
+  return encodePng(256, 256, (x, y): Rgb => {
+    const street = x % 64 < 3 || y % 48 < 3 || Math.abs(x - y) < 2;
+    const v = street ? 0x5a : 0x22 + ((x * 7 + y * 3) % 9);
+    return [v, v, v];
+  });
+}
+
 /** A dark grey tile with a lighter grid, so the tiles show in screenshots. */
 export const STAND_IN_TILE = encodePng(64, 64, (x, y): Rgb =>
   x % 16 === 0 || y % 16 === 0 ? [0x5a, 0x5a, 0x62] : [0x3a, 0x3a, 0x42],
