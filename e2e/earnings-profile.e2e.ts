@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { avatarPng } from '../apps/devserver/src/media/avatar-png';
 import { signIn } from './support/app-server';
 import { describeInBrowser } from './support/browser-suite';
+import { decodePng, encodePng, jpegSize } from './support/png';
 import { shoot } from './support/screens';
 
 jest.setTimeout(60000);
@@ -9,11 +10,19 @@ jest.setTimeout(60000);
 const DRIVER_WITHOUT_PHOTO = '+971 50 000 0102';
 const DRIVER_WITH_EXAMPLE_TRIPS = '+971 50 000 0101';
 
-/** A real PNG portrait, mint on amber, so the preview is plainly not the default avatar. */
+/**
+ * A landscape picture: a real PNG portrait, mint on amber, 240 points square, between two coral
+ * margins 60 wide. Only the portrait should be uploaded.
+ */
+const PORTRAIT_SIDE = 240;
+const MARGIN = 60;
+const portrait = decodePng(Buffer.from(avatarPng(PORTRAIT_SIDE, [255, 176, 32], [18, 184, 134])));
 const PORTRAIT = {
   name: 'me.png',
   mimeType: 'image/png',
-  buffer: Buffer.from(avatarPng(240, [255, 176, 32], [18, 184, 134])),
+  buffer: encodePng(PORTRAIT_SIDE + 2 * MARGIN, PORTRAIT_SIDE, (x, y) =>
+    x < MARGIN || x >= MARGIN + PORTRAIT_SIDE ? [255, 90, 95] : portrait.rgb(x - MARGIN, y),
+  ),
 };
 
 describeInBrowser('profile photo and earnings in a browser', (app) => {
@@ -45,7 +54,8 @@ describeInBrowser('profile photo and earnings in a browser', (app) => {
     );
     await page.getByTestId('save-photo').click();
     const sent = await upload;
-    expect(sent.headers()['content-type']).toBe('image/png');
+    // Cropped to the centred square and compressed, as on phones.
+    expect(sent.headers()['content-type']).toBe('image/jpeg');
 
     await page
       .getByTestId('photo-msg')
@@ -54,8 +64,14 @@ describeInBrowser('profile photo and earnings in a browser', (app) => {
     await page.getByTestId('take-photo').waitFor();
     expect(await page.getByTestId('photo-missing-note').count()).toBe(0);
     expect(await borderColor(page)).toBe('rgb(18, 184, 134)');
-    // The frame now shows the photo the server keeps for the driver.
+    // The frame now shows the photo the server keeps for the driver: the square alone.
     await page.getByTestId('avatar-photo').waitFor();
+    const stored = await page
+      .getByTestId('avatar-photo')
+      .locator('img')
+      .evaluate((img) => (img as HTMLImageElement).src);
+    const kept = Buffer.from(await (await fetch(stored)).arrayBuffer());
+    expect(jpegSize(kept)).toEqual({ width: PORTRAIT_SIDE, height: PORTRAIT_SIDE });
     await shoot(page, 'profile-saved');
 
     await page.getByTestId('back').click();

@@ -139,22 +139,34 @@ describeWithBrowser('UI kit gallery in a browser', () => {
     expect(await page.getByLabel('Photo of Broken Photo').count()).toBe(0);
   });
 
-  it('lights the stars up to the one pressed', async () => {
+  it('lights the stars up to the one pressed and checks that one', async () => {
     const firstRow = (n: number) => page.getByTestId(`star-${n}`).first();
-    const lit = () =>
-      Promise.all([1, 2, 3, 4, 5].map((n) => firstRow(n).getAttribute('aria-selected')));
+    const stars = () =>
+      Promise.all(
+        [1, 2, 3, 4, 5].map(async (n) => ({
+          checked: await firstRow(n).getAttribute('aria-checked'),
+          // Lit stars are filled amber.
+          lit:
+            (await firstRow(n).locator('path').first().getAttribute('fill'))?.toUpperCase() ===
+            '#FFB020',
+        })),
+      );
     await firstRow(5).click();
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="star-5"]')?.getAttribute('aria-selected') === 'true',
+        document.querySelector('[data-testid="star-5"]')?.getAttribute('aria-checked') === 'true',
     );
-    expect(await lit()).toEqual(['true', 'true', 'true', 'true', 'true']);
+    expect(await stars()).toEqual(
+      [1, 2, 3, 4, 5].map((n) => ({ checked: `${n === 5}`, lit: true })),
+    );
     await firstRow(2).click();
     await page.waitForFunction(
       () =>
-        document.querySelector('[data-testid="star-3"]')?.getAttribute('aria-selected') === 'false',
+        document.querySelector('[data-testid="star-2"]')?.getAttribute('aria-checked') === 'true',
     );
-    expect(await lit()).toEqual(['true', 'true', 'false', 'false', 'false']);
+    expect(await stars()).toEqual(
+      [1, 2, 3, 4, 5].map((n) => ({ checked: `${n === 2}`, lit: n <= 2 })),
+    );
   });
 
   it('takes a screenshot of the whole page', async () => {

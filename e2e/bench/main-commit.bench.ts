@@ -7,7 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { table } from '../../scripts/bench/harness';
 import { findChromium, launchChromium } from '../support/chromium';
-import { standInTilePng } from '../support/stand-in-tile';
+import { standInTilePng } from '../support/stand-in-tiles';
 import { serveStatic } from '../support/static-server';
 import { driverWithDevPages, percentiles } from './web-builds';
 

@@ -8,6 +8,10 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/location.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/square-crop'),
+      typeof import('../src/platform/square-crop.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/network'),
       typeof import('../src/platform/network.native')
     >,

@@ -1,4 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
+import { PHOTO_QUALITY } from './photo-square';
+import { squarePhoto } from './square-crop';
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -23,12 +25,13 @@ export interface PhotoPicker {
   readFile(uri: string): Promise<LocalFile>;
 }
 
-// A square still, slightly compressed; the crop editor does the square on the phone.
+// A square still, slightly compressed; the crop editor does the square on the phone, a canvas
+// in the browser.
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsEditing: true,
   aspect: [1, 1],
-  quality: 0.85,
+  quality: PHOTO_QUALITY,
 };
 
 /**
@@ -53,7 +56,9 @@ export const photoPicker: PhotoPicker = {
           })
         : await ImagePicker.launchImageLibraryAsync(OPTIONS);
     if (result.canceled) return null;
-    return (result.assets ?? []).map((a) => ({ uri: a.uri, type: a.mimeType ?? undefined }));
+    return Promise.all(
+      (result.assets ?? []).map((a) => squarePhoto({ uri: a.uri, type: a.mimeType ?? undefined })),
+    );
   },
 
   // fetch reads file:, content: and blob: addresses alike on phones and in the browser.

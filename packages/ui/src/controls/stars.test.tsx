@@ -30,6 +30,20 @@ describe('Stars', () => {
     expect(litStars()).toEqual([true, true, false, false, false]);
   });
 
+  it('is announced as a rating group of radios with the chosen star checked', () => {
+    render(<Stars value={2} />);
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityState?.checked)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    // "selected" belongs to options and tabs, not to these.
+    expect(radios.some((r) => 'aria-selected' in r.props)).toBe(false);
+  });
+
   it('ignores presses without onChange', () => {
     render(<Stars value={1} />);
     expect(() => fireEvent.press(screen.getByTestId('star-4'))).not.toThrow();

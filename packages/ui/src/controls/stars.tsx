@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Icon } from '../icons/icon';
 import { colors } from '../theme/colors';
 import { Row } from './row';
@@ -15,22 +15,27 @@ export type StarsProps = {
 const RATINGS = [1, 2, 3, 4, 5] as const;
 const UNLIT = '#E2E4EC';
 
-/** A row of five rating stars. */
+/**
+ * A row of five rating stars, announced as a group of radio buttons: the star of the rating is
+ * the checked one (the ones before it are lit but not chosen).
+ */
 export function Stars({ value = 0, size = 34, gap = 6, onChange }: StarsProps) {
   return (
-    <Row gap={gap}>
-      {RATINGS.map((n) => (
-        <Pressable
-          key={n}
-          testID={`star-${n}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${n} stars`}
-          aria-selected={n <= value}
-          onPress={onChange ? () => onChange(n) : undefined}
-        >
-          <Icon name="star" size={size} color={n <= value ? colors.amber : UNLIT} />
-        </Pressable>
-      ))}
-    </Row>
+    <View role="radiogroup" aria-label="Rating">
+      <Row gap={gap}>
+        {RATINGS.map((n) => (
+          <Pressable
+            key={n}
+            testID={`star-${n}`}
+            role="radio"
+            aria-label={`${n} stars`}
+            aria-checked={n === value}
+            onPress={onChange ? () => onChange(n) : undefined}
+          >
+            <Icon name="star" size={size} color={n <= value ? colors.amber : UNLIT} />
+          </Pressable>
+        ))}
+      </Row>
+    </View>
   );
 }

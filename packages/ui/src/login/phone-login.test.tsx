@@ -165,7 +165,6 @@ describe('code step', () => {
     await press('continue');
     expect(codeField().props).toMatchObject({
       keyboardType: 'number-pad',
-      maxLength: 6,
       textContentType: 'oneTimeCode',
       autoComplete: 'sms-otp',
     });

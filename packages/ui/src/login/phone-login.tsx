@@ -60,6 +60,8 @@ export interface SignInFailure {
 
 type Step = 'phone' | 'code';
 
+const CODE_LETTER_SPACING = 10;
+
 // Shown when a verify answer carries no token: signing in without one would only fail later.
 const NO_TOKEN_MESSAGE = 'The server did not return a sign-in token.';
 
@@ -87,6 +89,14 @@ export function PhoneLogin({
   const [error, setError] = useState<string | undefined>();
   const [resendAt, setResendAt] = useState(0);
   const [now, setNow] = useState(0);
+  // Which field has the focus: its frame shows it, so no ring is drawn outside the frame.
+  const [focused, setFocused] = useState<'phone' | 'code' | undefined>();
+  const focusOf = (field: 'phone' | 'code') => ({
+    onFocus: () => setFocused(field),
+    onBlur: () => setFocused((f) => (f === field ? undefined : f)),
+  });
+  const frame = (field: 'phone' | 'code') =>
+    focused === field ? { borderColor: accent } : undefined;
   // While a retry runs the caller clears its failure; the retry button stays, busy, meanwhile.
   const [retrying, setRetrying] = useState(false);
   // Guards against a second tap landing before the busy state has been drawn.
@@ -197,7 +207,7 @@ export function PhoneLogin({
               <T w="extrabold" size={22}>
                 {signInTitle(role)}
               </T>
-              <View style={styles.field}>
+              <View style={[styles.field, frame('phone')]}>
                 <T size={20}>🇦🇪</T>
                 <TextInput
                   testID="phone-input"
@@ -208,6 +218,7 @@ export function PhoneLogin({
                   textContentType="telephoneNumber"
                   placeholder="+971 50 000 0000"
                   placeholderTextColor={colors.mute}
+                  {...focusOf('phone')}
                   style={styles.phoneInput}
                 />
               </View>
@@ -230,16 +241,18 @@ export function PhoneLogin({
               <T size={14} color={colors.ink2} style={styles.lines}>
                 {codeCaption(sentTo, demoCode !== undefined)}
               </T>
-              <View style={[styles.field, styles.codeField]}>
+              <View style={[styles.field, styles.codeField, frame('code')]}>
                 <TextInput
                   testID="code-input"
                   value={code}
                   onChangeText={(text) => setCode(codeDigits(text))}
                   keyboardType="number-pad"
-                  maxLength={6}
+                  // No length limit on the raw text: it would cut "123 456" before the digits
+                  // are picked; codeDigits keeps six.
                   {...OTP_AUTOFILL}
                   placeholder="••••••"
                   placeholderTextColor={colors.line}
+                  {...focusOf('code')}
                   style={styles.codeInput}
                 />
               </View>
@@ -274,7 +287,7 @@ export function PhoneLogin({
                   testID="resend"
                   accessibilityRole="button"
                   disabled={wait > 0 || busy}
-                  accessibilityState={{ disabled: wait > 0 || busy }}
+                  aria-disabled={wait > 0 || busy}
                   onPress={() => void requestCode()}
                 >
                   {wait > 0 ? (
@@ -331,12 +344,17 @@ const styles = StyleSheet.create({
     height: 58,
     paddingHorizontal: 16,
     borderRadius: radii.lg,
-    borderWidth: 1,
+    borderWidth: 1.5,
     borderColor: colors.line,
     backgroundColor: colors.bg,
   },
   phoneInput: {
     flex: 1,
+    // A text field is as wide as its default size unless allowed to shrink.
+    minWidth: 0,
+    // The frame shows the focus (see `frame`); the browser's own ring would stick out of it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     height: '100%',
     fontFamily: fonts.bold,
     fontSize: 17,
@@ -345,11 +363,17 @@ const styles = StyleSheet.create({
   codeField: { height: 66 },
   codeInput: {
     flex: 1,
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    // Letter spacing also follows the last digit; as much space at the left keeps the digits
+    // themselves centred.
+    paddingLeft: CODE_LETTER_SPACING,
     height: '100%',
     textAlign: 'center',
     fontFamily: fonts.extrabold,
     fontSize: 26,
-    letterSpacing: 10,
+    letterSpacing: CODE_LETTER_SPACING,
     color: colors.ink,
   },
   links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

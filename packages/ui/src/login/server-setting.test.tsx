@@ -136,7 +136,7 @@ describe('panel', () => {
   it('marks the preset in use', async () => {
     await show();
     fireEvent.press(caption());
-    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+    const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked;
     expect(selected('server-preset-api-movra-app')).toBe(true);
     expect(selected('server-preset-10-0-2-2-4000')).toBe(false);
   });

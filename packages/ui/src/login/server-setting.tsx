@@ -92,15 +92,16 @@ export function ServerSetting({ accent = colors.primary }: ServerSettingProps) {
       </Pressable>
       {open && (
         <View style={styles.body}>
-          <View style={styles.presets}>
+          <View style={styles.presets} role="radiogroup" aria-label="Servers">
             {choices.map((preset) => {
               const selected = preset.url === address;
               return (
                 <Pressable
                   key={`${preset.label}|${preset.url}`}
                   testID={presetTestId(preset.url)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  // One address is in use at a time: a radio group, which the web announces too.
+                  role="radio"
+                  aria-checked={selected}
                   onPress={() => void save(preset.url)}
                   style={[
                     styles.preset,

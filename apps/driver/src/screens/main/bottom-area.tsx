@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { colors, T } from '@movra/ui';
 import { useStore } from '../../session';
 import { chooseCard, type MainCard } from './card-choice';
@@ -17,13 +17,21 @@ const CARDS: Record<MainCard, ComponentType> = {
   offline: OfflineCard,
 };
 
-/** The last error, then the one card that carries the current business. */
-export function BottomArea() {
+const INSET = 12;
+
+/**
+ * The last error, then the one card that carries the current business. `onReach` hears how far
+ * up from the bottom edge the area reaches.
+ */
+export function BottomArea({ onReach }: { onReach?: (fromBottom: number) => void }) {
   const card = useStore(chooseCard);
   const error = useStore((s) => s.error);
   const Card = CARDS[card];
+  const onLayout = onReach
+    ? (e: LayoutChangeEvent) => onReach(e.nativeEvent.layout.height + INSET)
+    : undefined;
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View testID="bottom-area" style={styles.area} pointerEvents="box-none" onLayout={onLayout}>
       {error ? (
         <T testID="main-error" w="semibold" size={12} color={colors.coral} style={styles.error}>
           {error}
@@ -35,6 +43,6 @@ export function BottomArea() {
 }
 
 const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 12, right: 12, bottom: 12 },
+  area: { position: 'absolute', left: INSET, right: INSET, bottom: INSET },
   error: { marginBottom: 8, marginHorizontal: 6 },
 });

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 import { MovraMap } from '@movra/ui';
 import { useStore } from '../../session';
 import { MAIN_MAP_COLORS } from './map-colors';
-import { mainMapLayers } from './map-layers';
+import { mainMapLayers, type MapOverlays } from './map-layers';
 
 /** The dark live map behind everything; the one part of the screen that follows every fix. */
-export function MainMap() {
+export function MainMap({ overlays }: { overlays: MapOverlays }) {
   const pos = useStore((s) => s.pos);
   const offer = useStore((s) => s.offer);
   const trip = useStore((s) => s.trip);
@@ -14,8 +14,9 @@ export function MainMap() {
   const nav = useStore((s) => s.nav);
   const reconnecting = useStore((s) => s.reconnecting);
   const layers = useMemo(
-    () => mainMapLayers({ pos, offer, trip, completed, nav, reconnecting }, MAIN_MAP_COLORS),
-    [pos, offer, trip, completed, nav, reconnecting],
+    () =>
+      mainMapLayers({ pos, offer, trip, completed, nav, reconnecting }, MAIN_MAP_COLORS, overlays),
+    [pos, offer, trip, completed, nav, reconnecting, overlays],
   );
   return <MovraMap testID="driver-map" dark style={StyleSheet.absoluteFill} {...layers} />;
 }

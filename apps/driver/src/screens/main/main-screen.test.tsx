@@ -174,6 +174,24 @@ describe('MainScreen', () => {
       expect(lastMap()).toMatchObject({ testID: 'driver-map', dark: true, zoom: 15 });
     });
 
+    it('fits the map clear of how far the top and bottom areas reach', async () => {
+      await show({ me: sampleMe(), trip: sampleTrip({ status: 'arriving' }) });
+      const layout = (testID: string, y: number, height: number) =>
+        fireEvent(screen.getByTestId(testID), 'layout', {
+          nativeEvent: { layout: { x: 12, y, width: 366, height } },
+        });
+      layout('top-area', 0, 240.4);
+      layout('bottom-area', 520, 300);
+      // Reach rounded up; the car's half (15) and the attribution (4 + 14) on top.
+      expect(lastMap().padding).toEqual({
+        top: 241 + 15,
+        bottom: 312 + 18 + 15,
+        left: 50,
+        right: 50,
+      });
+      expect(lastMap().attributionBottom).toBe(316);
+    });
+
     it('draws the offer line in the light violet at 55 % over the leg line', async () => {
       await show({ me: sampleMe(), offer: sampleOffer() });
       expect(lastMap().routes?.map((r) => [r.color, r.width, r.dashed ?? false])).toEqual([
@@ -190,7 +208,6 @@ describe('MainScreen', () => {
       expect(map.routes).toHaveLength(1);
       expect(map.routes?.[0]).toMatchObject({ color: colors.primary2, width: 6 });
       expect(map.padding).toEqual({ top: 190, bottom: 330, left: 50, right: 50 });
-      expect(map.attributionBottom).toBe(326);
     });
   });
 
@@ -207,16 +224,20 @@ describe('MainScreen', () => {
       [false, 'rgba(255,255,255,0.85)'],
     ])('with photoMissing %s rings the photo in %s', async (missing, ring) => {
       await show({ me: sampleMe({ photoMissing: missing, photoUrl: '/media/omar.png' }) });
-      const photo = screen.getByTestId('avatar-photo');
+      // Drawn, but hidden from screen readers: the button's label names it.
+      const drawn = { includeHiddenElements: true };
+      expect(screen.queryByTestId('avatar-photo')).toBeNull();
+      const photo = screen.getByTestId('avatar-photo', drawn);
       expect(StyleSheet.flatten(photo.props.style).borderColor).toBe(ring);
       expect(photo.props.source).toEqual({ uri: expect.stringMatching(/\/media\/omar\.png$/) });
-      expect(screen.queryByTestId('photo-missing-badge') !== null).toBe(missing);
+      expect(screen.queryByTestId('photo-missing-badge', drawn) !== null).toBe(missing);
     });
 
     it('shows the badge and initials when the photo is missing and there is none', async () => {
       await show({ me: sampleMe({ photoMissing: true, photoUrl: undefined }) });
-      expect(screen.getByTestId('photo-missing-badge')).toHaveTextContent('!');
-      expect(screen.getByTestId('avatar-initials')).toHaveTextContent('OH');
+      const drawn = { includeHiddenElements: true };
+      expect(screen.getByTestId('photo-missing-badge', drawn)).toHaveTextContent('!');
+      expect(screen.getByTestId('avatar-initials', drawn)).toHaveTextContent('OH');
       expect(screen.getByLabelText('Profile photo')).toBeTruthy();
     });
 

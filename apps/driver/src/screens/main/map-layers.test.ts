@@ -11,7 +11,7 @@ describe('main map layers', () => {
     expect(m.markers).toEqual([{ id: 'me', at: pos, kind: 'me', heading: 30, color: 'A' }]);
     expect(m.routes).toEqual([]);
     expect(m.fit).toBeUndefined();
-    expect(m).toMatchObject({ center: pos, zoom: 15, attributionBottom: 256 });
+    expect(m).toMatchObject({ center: pos, zoom: 15 });
     expect(m.padding).toEqual({ top: 170, bottom: 260, left: 50, right: 50 });
   });
 
@@ -20,13 +20,33 @@ describe('main map layers', () => {
     ['trip', { trip: trip() }, 330, 190],
     ['completed', { completed: trip({ status: 'completed' }) }, 380, 170],
     ['offer over a trip', { offer: offer(), trip: trip() }, 470, 190],
-  ])('keeps %s clear of its card', (_, s, bottom, top) => {
-    const m = mainMapLayers({ pos, ...s }, colors);
+  ])('keeps %s clear of its card at least by the fixed paddings', (_, s, bottom, top) => {
+    const m = mainMapLayers({ pos, ...s }, colors, { top: 100, bottom: 200 });
     expect(m.padding).toMatchObject({ top, bottom });
-    expect(m.attributionBottom).toBe(bottom - 4);
+    // Just above the bottom area, below the fitted area.
+    expect(m.attributionBottom).toBe(204);
     // The connection state under the top bar or banner pushes the fitted points further down.
-    const down = mainMapLayers({ pos, ...s, reconnecting: true }, colors);
+    const down = mainMapLayers({ pos, ...s, reconnecting: true }, colors, {
+      top: 100,
+      bottom: 200,
+    });
     expect(down.padding).toMatchObject({ top: top + 100, bottom });
+  });
+
+  // The fitted points keep half the largest marker (the 68-point halo of "me", else the
+  // 30-point car) plus the attribution's 14 points clear of the overlays' reach.
+  it.each([
+    ['an offer, "me" with its halo', { offer: offer() }, 34],
+    ['a trip, the car', { trip: trip() }, 15],
+    ['nothing, "me" alone', {}, 34],
+  ])('grows the paddings to the overlays over %s', (_, s, half) => {
+    const m = mainMapLayers({ pos, ...s }, colors, { top: 330, bottom: 520 });
+    expect(m.padding).toMatchObject({ top: 330 + half, bottom: 520 + 4 + 14 + half });
+    expect(m.attributionBottom).toBe(524);
+  });
+
+  it('puts the attribution at the bottom edge until the overlays are measured', () => {
+    expect(mainMapLayers({ pos, trip: trip() }, colors).attributionBottom).toBe(4);
   });
 
   it('draws an offer with its decoded route, both stops and a solid line to the pickup', () => {

@@ -53,6 +53,27 @@ export const CONNECTION_STATE_CLEARANCE = 100;
 
 export const ROUTING_ATTRIBUTION = 'Routing by OSRM';
 
+/**
+ * How far, in points, what the screen draws over the map reaches in from its top and bottom
+ * edges, as laid out (0 before the first layout).
+ */
+export interface MapOverlays {
+  top: number;
+  bottom: number;
+}
+
+export const NO_OVERLAYS: MapOverlays = { top: 0, bottom: 0 };
+
+/** Space between the bottom overlay and the attribution above it. */
+export const ATTRIBUTION_GAP = 4;
+/** The attribution's height on one line (8.5-point text and its box), rounded up. */
+export const ATTRIBUTION_HEIGHT = 14;
+
+/** Half the side of the largest marker drawn, so a fitted point's whole marker stays clear. */
+function markerClearance(markers: readonly MainMarker[]): number {
+  return markers.some((m) => m.kind === 'me') ? 34 : 15;
+}
+
 /** Space kept clear at the bottom for the card that covers the lower map. */
 export function bottomClearance(s: Pick<MainMapState, 'offer' | 'trip' | 'completed'>): number {
   if (s.offer) return 470;
@@ -83,7 +104,16 @@ export function legTarget(
   return subject?.pickup;
 }
 
-export function mainMapLayers(s: MainMapState, colors: LayerColors): MainMapLayers {
+/**
+ * The map's properties. The paddings are the fixed clearances at least, grown to keep every
+ * fitted marker clear of the overlays, and the attribution sits between the bottom overlay and
+ * the fitted area.
+ */
+export function mainMapLayers(
+  s: MainMapState,
+  colors: LayerColors,
+  overlays: MapOverlays = NO_OVERLAYS,
+): MainMapLayers {
   const { pos, offer, trip, nav } = s;
   const subject = offer?.trip ?? trip;
   const target = legTarget(trip, subject);
@@ -126,19 +156,25 @@ export function mainMapLayers(s: MainMapState, colors: LayerColors): MainMapLaye
     else fit = [pos, target];
   }
 
+  const clear = markerClearance(markers);
+  const attributionBottom = overlays.bottom + ATTRIBUTION_GAP;
   return {
     center: pos,
     zoom: 15,
     fit: fit.length > 1 ? fit : undefined,
     padding: {
-      top: (trip ? 190 : 170) + (s.reconnecting ? CONNECTION_STATE_CLEARANCE : 0),
-      bottom: b,
+      // The fixed room for the connection state holds until the area's new reach is measured.
+      top: Math.max(
+        (trip ? 190 : 170) + (s.reconnecting ? CONNECTION_STATE_CLEARANCE : 0),
+        overlays.top + clear,
+      ),
+      bottom: Math.max(b, attributionBottom + ATTRIBUTION_HEIGHT + clear),
       left: 50,
       right: 50,
     },
     markers,
     routes,
-    attributionBottom: b - 4,
+    attributionBottom,
     attribution: trip && nav && nav.source !== 'estimate' ? ROUTING_ATTRIBUTION : undefined,
   };
 }

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Chip, colors, Icon, Row, T, vehicleImage } from '@movra/ui';
+import { Chip, colors, Icon, T, vehicleImage } from '@movra/ui';
 import { useStore } from '../../session';
+import { ChipStrip } from './chip-strip';
 import { onlineChipText, positionChip, ratingChipText } from './status-chips';
 
 const CHIP_TEXT = '#D7DAF0';
@@ -19,7 +20,7 @@ export function StatusChipRow() {
   const source = positionChip(gps);
 
   return (
-    <Row gap={6} style={styles.row} testID="status-chips">
+    <ChipStrip label="Status" style={styles.row} testID="status-chips">
       <Chip
         testID="chip-online"
         tone="night"
@@ -59,7 +60,7 @@ export function StatusChipRow() {
           }
         />
       ) : null}
-    </Row>
+    </ChipStrip>
   );
 }
 
@@ -75,7 +76,7 @@ export function PositionNote() {
 }
 
 const styles = StyleSheet.create({
-  row: { marginTop: 10, flexWrap: 'wrap' },
+  row: { marginTop: 10 },
   vehicle: { width: 30, height: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   note: { marginTop: 8, marginHorizontal: 4 },

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from '../../session';
 import { NavBanner } from './cards/nav-banner';
 import { ConnectionState } from './connection-state';
@@ -8,11 +8,15 @@ import { TopBar } from './top-bar';
 /**
  * The guidance banner during the drive; the top bar and chips otherwise (also at the pickup).
  * Both sit 14 points below the top edge; the connection state, when shown, comes under them.
+ * `onReach` hears how far down from the top the area reaches, whatever it holds.
  */
-export function TopArea() {
+export function TopArea({ onReach }: { onReach?: (fromTop: number) => void }) {
   const guiding = useStore((s) => s.trip !== undefined && s.trip.status !== 'arriving');
+  const onLayout = onReach
+    ? (e: LayoutChangeEvent) => onReach(e.nativeEvent.layout.y + e.nativeEvent.layout.height)
+    : undefined;
   return (
-    <View testID="top-area" style={styles.area} pointerEvents="box-none">
+    <View testID="top-area" style={styles.area} pointerEvents="box-none" onLayout={onLayout}>
       {guiding ? (
         <NavBanner />
       ) : (

@@ -30,21 +30,24 @@ function ProfileButton() {
       onPress={() => go('profile')}
       style={styles.profile}
     >
-      <Avatar
-        name={driver.name}
-        size={AVATAR}
-        uri={mediaUrl(driver.photoUrl)}
-        ring={missing ? colors.amber : 'rgba(255,255,255,0.85)'}
-        bg="#2B2E4A"
-        fg={colors.white}
-      />
-      {missing ? (
-        <View testID="photo-missing-badge" style={styles.badge}>
-          <T w="extrabold" size={11} color={colors.white}>
-            !
-          </T>
-        </View>
-      ) : null}
+      {/* A picture of the driver (or the initials) and the badge: the label names the button. */}
+      <View aria-hidden>
+        <Avatar
+          name={driver.name}
+          size={AVATAR}
+          uri={mediaUrl(driver.photoUrl)}
+          ring={missing ? colors.amber : 'rgba(255,255,255,0.85)'}
+          bg="#2B2E4A"
+          fg={colors.white}
+        />
+        {missing ? (
+          <View testID="photo-missing-badge" style={styles.badge}>
+            <T w="extrabold" size={11} color={colors.white}>
+              !
+            </T>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -83,9 +86,10 @@ function OnlineToggle() {
   return (
     <Pressable
       testID="online-toggle"
-      accessibilityRole="switch"
-      accessibilityLabel="Online"
-      accessibilityState={{ checked: online }}
+      role="switch"
+      aria-label="Online"
+      // aria-checked rather than accessibilityState: react-native-web maps only the former.
+      aria-checked={online}
       onPress={() => void setOnline(!online)}
     >
       <Card dark style={styles.toggleCard}>

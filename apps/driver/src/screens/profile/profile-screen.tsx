@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
   preview: { width: PHOTO, height: PHOTO, borderRadius: PHOTO / 2 },
   name: { marginTop: 14, textAlign: 'center' },
   fleet: { marginTop: 4, textAlign: 'center' },
-  plate: { marginTop: 12, alignItems: 'center' },
+  // The plate keeps to the start of its parent; a wrapper of its own size centres it.
+  plate: { marginTop: 12, alignSelf: 'center' },
   amberNote: {
     marginTop: 16,
     padding: 12,

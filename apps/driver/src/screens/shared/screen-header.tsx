@@ -18,7 +18,7 @@ export function ScreenHeader(props: {
     <View style={[styles.header, { paddingBottom: props.overlap + props.bottomGap }]}>
       <Gradient from="#1A1D33" to="#2B2470" />
       <Row gap={12}>
-        <Fab testID="back" onPress={props.onBack} style={styles.back}>
+        <Fab testID="back" accessibilityLabel="Back" onPress={props.onBack} style={styles.back}>
           <Icon name="back" color={colors.white} />
         </Fab>
         <T w="bold" size={18} color={colors.white}>

@@ -212,6 +212,17 @@ describe('trip card', () => {
     expect(m.action).toBe(action);
   });
 
+  it.each([
+    ['accepted', { cut: 'Corniche Beach', kept: ' · 2.6 km · 4 min' }],
+    ['arriving', { cut: 'At Corniche Beach', kept: ' · rider notified' }],
+    ['in_progress', { cut: '', kept: '2.6 km · 4 min to go' }],
+  ] as const)('while %s cuts only the place of the second line', (status, second) => {
+    const place = status === 'in_progress' ? { dropoff: twoKmNorth } : { pickup: twoKmNorth };
+    const m = tripCardModel({ trip: trip({ status, ...place }), pos }, money);
+    expect(m.second).toEqual(second);
+    expect(m.subtitle).toBe(second.cut + second.kept);
+  });
+
   it('shows "R" for a rider without a name', () => {
     expect(tripCardModel({ trip: trip({ rider: {} }), pos }, money).riderName).toBe('R');
   });

@@ -84,11 +84,21 @@ export function bannerModel({ trip, nav, pos }: GuidanceInput): BannerModel {
   };
 }
 
+/** The trip card's second line in two parts: the place, which may be cut, and the figures. */
+export interface SecondLine {
+  /** The place name with any words that lead to it; cut at the end when the line is full. */
+  cut: string;
+  /** Always shown in full. */
+  kept: string;
+}
+
 export interface TripCardModel {
   target: Place;
   riderName: string;
   title: string;
+  /** The whole second line, as read out. */
   subtitle: string;
+  second: SecondLine;
   buttonText: string;
   action: TripAction;
   buttonTone: 'primary' | 'mint';
@@ -109,13 +119,17 @@ export function tripCardModel(
   const rider = trip.rider?.name || 'rider';
   const riderName = trip.rider?.name || 'R';
   const distance = fixed(km, 1);
+  const line = (cut: string, kept: string) => ({
+    subtitle: `${cut}${kept}`,
+    second: { cut, kept },
+  });
 
   if (trip.status === 'accepted') {
     return {
       target,
       riderName,
       title: `Pick up ${rider}`,
-      subtitle: `${trip.pickup.name} · ${distance} km · ${minutes} min`,
+      ...line(trip.pickup.name, ` · ${distance} km · ${minutes} min`),
       buttonText: "I've arrived",
       action: 'arrive',
       buttonTone: 'primary',
@@ -126,7 +140,7 @@ export function tripCardModel(
       target,
       riderName,
       title: `Waiting for ${rider}`,
-      subtitle: `At ${trip.pickup.name} · rider notified`,
+      ...line(`At ${trip.pickup.name}`, ' · rider notified'),
       buttonText: 'Start trip',
       action: 'start',
       buttonTone: 'mint',
@@ -136,7 +150,7 @@ export function tripCardModel(
     target,
     riderName,
     title: `Drop-off at ${trip.dropoff?.name ?? 'stop'}`,
-    subtitle: `${distance} km · ${minutes} min to go`,
+    ...line('', `${distance} km · ${minutes} min to go`),
     buttonText: `Complete trip · ${fareText(trip.fareMinor)}`,
     action: 'complete',
     buttonTone: 'mint',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, Row, T } from '@movra/ui';
 import { sameFields, useStore } from '../../../session';
+import { ChipStrip } from '../chip-strip';
 import { bannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
@@ -30,7 +31,7 @@ export function NavBanner() {
 
   return (
     <View testID="nav-banner">
-      <Row gap={14} style={styles.panel}>
+      <Row gap={14} style={styles.panel} testID="nav-panel">
         <ManoeuvreIcon icon={m.icon} />
         <View style={styles.text}>
           <T testID="nav-distance" w="extrabold" size={22} color={colors.white}>
@@ -41,7 +42,7 @@ export function NavBanner() {
           </T>
         </View>
       </Row>
-      <Row gap={6} style={styles.chips}>
+      <ChipStrip label="Route" style={styles.chips} testID="nav-chips">
         <BannerChip testID="nav-leg" tone="night" label={m.legChip} left={PIN} />
         {m.remainingChip ? (
           <BannerChip testID="nav-remaining" tone="night" label={m.remainingChip} />
@@ -49,7 +50,7 @@ export function NavBanner() {
         {m.estimate ? (
           <BannerChip testID="nav-estimate" tone="night" label="Route estimate" />
         ) : null}
-      </Row>
+      </ChipStrip>
     </View>
   );
 }
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1 },
-  chips: { marginTop: 10, flexWrap: 'wrap' },
+  chips: { marginTop: 10 },
 });

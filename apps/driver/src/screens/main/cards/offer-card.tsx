@@ -108,7 +108,15 @@ function FeeBand({ fee }: { fee: Offer['fee'] }) {
       <T w="semibold" size={13} color={colors.mintDark} style={styles.feeLabel}>
         {`Flat fleet fee (${offerTierWord(fee.tier)})`}
       </T>
-      <T w="extrabold" size={15} color={colors.mintDark}>
+      {/* One unit: the amount never parts from its comparison; the label wraps instead. */}
+      <T
+        testID="fee-amount"
+        w="extrabold"
+        size={15}
+        color={colors.mintDark}
+        numberOfLines={1}
+        style={styles.feeAmount}
+      >
         {`${money(fee.flatFeeMinor)} `}
         <T w="semibold" size={11.5} color={colors.mintDark}>
           {commissionComparison(fee)}
@@ -141,6 +149,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   feeLabel: { flexShrink: 1 },
+  feeAmount: { flexShrink: 0 },
   buttons: { marginTop: 14 },
   decline: { flex: 1 },
   accept: { flex: 2 },

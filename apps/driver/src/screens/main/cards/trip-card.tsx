@@ -5,7 +5,7 @@ import { money, moneyShort } from '../../../format';
 import { openUrl } from '../../../platform/open-url';
 import { type LatLng, sameFields, useStore } from '../../../session';
 import { CardSurface } from './card-surface';
-import { directionsUrl, tripCardModel } from './guidance-texts';
+import { directionsUrl, tripCardModel, type SecondLine } from './guidance-texts';
 import { useBusyAction } from './use-busy';
 
 /** The trip in hand: who and where, quick buttons, and the one action that moves it on. */
@@ -32,9 +32,7 @@ export function TripCard() {
           <T testID="trip-title" w="extrabold" size={17} numberOfLines={1}>
             {m.title}
           </T>
-          <T testID="trip-subtitle" size={13} color={colors.ink2} numberOfLines={1}>
-            {m.subtitle}
-          </T>
+          <SecondLineText line={m.second} />
         </View>
         <View style={styles.fare}>
           <T testID="trip-fare" w="extrabold" size={16}>
@@ -59,6 +57,24 @@ export function TripCard() {
     </CardSurface>
   );
 }
+
+/** The figures of the line always show in full; a long place name is what gets cut. */
+function SecondLineText({ line }: { line: SecondLine }) {
+  return (
+    <View testID="trip-subtitle" style={styles.second}>
+      {line.cut ? (
+        <T testID="trip-subtitle-place" {...SECOND_TEXT} numberOfLines={1} style={styles.place}>
+          {line.cut}
+        </T>
+      ) : null}
+      <T testID="trip-subtitle-figures" {...SECOND_TEXT} numberOfLines={1} style={styles.figures}>
+        {line.kept}
+      </T>
+    </View>
+  );
+}
+
+const SECOND_TEXT = { size: 13, color: colors.ink2 } as const;
 
 // The parts below change far less often than the position that redraws the card, so each is
 // drawn again only when its own values change.
@@ -123,6 +139,9 @@ function QuickButton(props: {
 
 const styles = StyleSheet.create({
   head: { flex: 1 },
+  second: { flexDirection: 'row', alignItems: 'baseline' },
+  place: { flexShrink: 1, minWidth: 0 },
+  figures: { flexShrink: 0 },
   fare: { alignItems: 'flex-end' },
   quick: { marginTop: 14 },
   quickButton: {
