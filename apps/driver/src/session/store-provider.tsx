@@ -44,16 +44,19 @@ export function useStore<T>(
 ): T | StoreValue {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useStore needs a StoreProvider above it');
-  const last = useRef<{ value: T } | undefined>(undefined);
+  const last = useRef<{ state: StoreValue; value: T } | undefined>(undefined);
   const pick = select ?? whole;
   const read = () => {
-    const value = pick(session.getState());
-    if (!equal) return value;
-    // The snapshot must keep its identity while equal, or React would draw again every time.
+    const state = session.getState();
+    if (!equal) return pick(state);
+    // The snapshot must keep its identity while the store's value does, and while equal, or
+    // React would draw again every time.
     const held = last.current;
-    if (held && equal(held.value, value as T)) return held.value;
-    last.current = { value: value as T };
-    return value;
+    if (held?.state === state) return held.value;
+    const value = pick(state) as T;
+    const kept = held && equal(held.value, value) ? held.value : value;
+    last.current = { state, value: kept };
+    return kept;
   };
   return useSyncExternalStore(session.subscribe, read, read);
 }
