@@ -29,8 +29,6 @@ const native = (name, dir) => ({
   displayName: name,
   preset: 'jest-expo',
   rootDir: `<rootDir>/${dir}`,
-  // Rendering whole screens on a busy machine (CI shares it with browser builds) can pass 5 s.
-  testTimeout: 15_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   setupFiles: ['<rootDir>/../../jest.setup-tz.js', '<rootDir>/../../jest.setup-native.js'],
@@ -40,6 +38,8 @@ const native = (name, dir) => ({
 });
 
 module.exports = {
+  // Rendering whole screens on a busy machine (CI shares it with browser builds) can pass 5 s.
+  testTimeout: 15_000,
   projects: [
     node('core', 'packages/core'),
     node('devserver', 'apps/devserver'),
