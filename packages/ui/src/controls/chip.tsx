@@ -8,7 +8,8 @@ import { NIGHT_SURFACE } from './card';
 export type ChipTone = 'gray' | 'mint' | 'primary' | 'amber' | 'dark' | 'night';
 
 export type ChipProps = {
-  label: string;
+  /** Text, or an element that draws text (a text that follows a store by itself). */
+  label: ReactNode;
   tone?: ChipTone;
   /** Drawn before the label: an Icon or a small picture. */
   left?: ReactNode;

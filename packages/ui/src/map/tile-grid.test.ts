@@ -4,6 +4,7 @@ import {
   tileGridMemo,
   tileLayerMemo,
   tileZoom,
+  type PlacedTile,
   type TileLayerPlan,
   type TileSource,
 } from './tile-grid';
@@ -118,29 +119,39 @@ describe('tileGridMemo', () => {
 });
 
 describe('tileLayerMemo', () => {
+  /** Where each tile shows on the map: its place in the layer, scaled, plus the layer's offset. */
   const shown = (plan: TileLayerPlan) =>
-    plan.tiles.map((t) => ({ key: t.key, left: t.left + plan.dx, top: t.top + plan.dy }));
-  const plain = (vp: Parameters<typeof placeTiles>[0]) =>
-    placeTiles(vp, false, SRC).map((t) => ({ key: t.key, left: t.left, top: t.top }));
+    plan.tiles.map((t) => ({
+      key: t.key,
+      left: plan.dx + t.left * plan.scale,
+      top: plan.dy + t.top * plan.scale,
+      size: t.size * plan.scale,
+    }));
+  const rule = (vp: Parameters<typeof placeTiles>[0]) =>
+    placeTiles(vp, false, SRC).map(({ key, left, top, size }) => ({ key, left, top, size }));
   // A camera drifting in small steps, fractions of a point included, halves among them.
   const steps = [0, 0.5, 3.25, 17.5, 64, 127.75, 200.5, -90.5];
 
-  it.each([13, 15])(
+  it.each([13, 15, 16, 17])(
     'at zoom %s puts every tile exactly where the tile rule does, keeping places in the layer',
     (zf) => {
       const layerOf = tileLayerMemo(SRC);
       const start = { zf, tlx: 1365146.73, tly: 901188.8, w: 400, h: 800 };
       const placed = new Map<string, { left: number; top: number }>();
+      let previous: readonly PlacedTile[] = [];
       for (const d of steps) {
         const vp = { ...start, tlx: start.tlx + d, tly: start.tly - d / 2 };
         const plan = layerOf(vp, false);
-        expect(shown(plan)).toEqual(plain(vp));
+        expect(shown(plan)).toEqual(rule(vp));
         expect(Number.isInteger(plan.dx) && Number.isInteger(plan.dy)).toBe(true);
         for (const t of plan.tiles) {
           const before = placed.get(t.key);
           if (before) expect({ left: t.left, top: t.top }).toEqual(before);
           placed.set(t.key, { left: t.left, top: t.top });
+          const stayed = previous.find((p) => p.key === t.key);
+          if (stayed) expect(t).toBe(stayed);
         }
+        previous = plan.tiles;
       }
     },
   );
@@ -151,48 +162,77 @@ describe('tileLayerMemo', () => {
     const first = layerOf(vp, false);
     const moved = layerOf({ ...vp, tlx: vp.tlx + 5, tly: vp.tly + 3 }, false);
     expect(moved.tiles).toBe(first.tiles);
-    expect([moved.dx - first.dx, moved.dy - first.dy]).toEqual([-5, -3]);
-    expect(layerOf({ ...vp, tlx: vp.tlx + 200 }, false).tiles).not.toBe(first.tiles);
+    expect([moved.dx - first.dx, moved.dy - first.dy, moved.scale]).toEqual([-5, -3, 0.5]);
+    const further = layerOf({ ...vp, tlx: vp.tlx + 200 }, false);
+    expect(further.tiles).not.toBe(first.tiles);
+    // Tiles still in view keep their records, so they are not drawn again.
+    const kept = further.tiles.filter((t) => first.tiles.includes(t));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.map((t) => t.key)).toEqual(
+      first.tiles.filter((t) => further.tiles.some((f) => f.key === t.key)).map((t) => t.key),
+    );
   });
 
-  it('at a fractional tile size moves all tiles alike, within a point of the rule, seamless', () => {
+  it('follows a zoom within one whole zoom by its scale alone, within a point of the rule', () => {
     const layerOf = tileLayerMemo(SRC);
-    const start = { zf: 13.635, tlx: 1234567.89, tly: 765432.1, w: 400, h: 800 };
-    for (const d of steps) {
-      const vp = { ...start, tlx: start.tlx + d, tly: start.tly + d };
+    const first = layerOf({ zf: 13.05, tlx: 1234567.89, tly: 765432.1, w: 400, h: 800 }, false);
+    const records = new Map(first.tiles.map((t) => [t.key, t]));
+    // Zooming in towards 14 while the camera moves, as a fitted route that shrinks does.
+    for (const [i, zf] of [13.05, 13.2, 13.35, 13.5, 13.635, 13.8, 13.99].entries()) {
+      const k = 2 ** (zf - 13.05);
+      const vp = {
+        zf,
+        tlx: 1234567.89 * k + steps[i],
+        tly: 765432.1 * k - steps[i],
+        w: 400,
+        h: 800,
+      };
       const plan = layerOf(vp, false);
-      const rule = plain(vp);
-      const got = shown(plan);
-      expect(got.map((t) => t.key)).toEqual(rule.map((t) => t.key));
-      got.forEach((t, i) => {
-        expect(Math.abs(t.left - rule[i].left)).toBeLessThanOrEqual(1);
-        expect(Math.abs(t.top - rule[i].top)).toBeLessThanOrEqual(1);
-      });
-      // Neighbours overlap: the next tile starts no further than one point inside this one's end.
-      const size = plan.tiles[0].size;
-      for (const [a, b] of plan.tiles.slice(0, -1).map((t, i) => [t, plan.tiles[i + 1]])) {
-        if (a.left === b.left) expect(b.top - a.top).toBeLessThanOrEqual(size - 1);
+      // The layer is laid out at zoom 14, where a retina tile is 256 points.
+      expect(plan.scale).toBeCloseTo(2 ** (zf - 14), 12);
+      expect(Number.isInteger(plan.dx) && Number.isInteger(plan.dy)).toBe(true);
+      for (const t of plan.tiles) {
+        const had = records.get(t.key);
+        if (had) expect(t).toBe(had);
+        records.set(t.key, t);
       }
+      const want = rule(vp);
+      const got = shown(plan);
+      expect(got.map((t) => t.key)).toEqual(want.map((t) => t.key));
+      got.forEach((t, j) => {
+        expect(Math.abs(t.left - want[j].left)).toBeLessThan(1);
+        expect(Math.abs(t.top - want[j].top)).toBeLessThan(1);
+        expect(Math.abs(t.size - want[j].size)).toBeLessThan(1);
+      });
+      // Neighbours overlap on the map by at least the point that hides the seam.
+      for (const [a, b] of got.slice(0, -1).map((t, j) => [t, got[j + 1]])) {
+        if (a.left === b.left) expect(a.top + a.size - b.top).toBeGreaterThanOrEqual(1 - 1e-9);
+      }
+      const columns = [...new Set(got.map((t) => t.left))];
+      columns.slice(1).forEach((left, j) => {
+        expect(columns[j] + got[0].size - left).toBeGreaterThanOrEqual(1 - 1e-9);
+      });
     }
   });
 
   it.each<[string, (vp: { zf: number; w: number; h: number }) => object, boolean]>([
-    ['a new zoom', (vp) => ({ ...vp, zf: 15.5 }), false],
+    ['the next whole zoom', (vp) => ({ ...vp, zf: 16.2 }), false],
     ['a new size', (vp) => ({ ...vp, w: 420 }), false],
     ['a dark map', (vp) => vp, true],
   ])('starts the layer afresh for %s', (_n, change, dark) => {
     const layerOf = tileLayerMemo(SRC);
-    const vp = { zf: 15, tlx: 5000.4, tly: 7000.6, w: 400, h: 800 };
-    layerOf(vp, false);
+    const vp = { zf: 15.5, tlx: 5000.4, tly: 7000.6, w: 400, h: 800 };
+    const first = layerOf(vp, false);
     layerOf({ ...vp, tlx: 5040.4 }, false);
     const next = { ...(change(vp) as typeof vp), tlx: 5040.4 };
     const plan = layerOf(next, dark);
-    expect([plan.dx, plan.dy]).toEqual([0, 0]);
-    // Placed from the viewport's corner rounded to whole points.
-    expect(plan.tiles).toEqual(placeTiles(next, dark, SRC, { x: 5040, y: 7001 }));
+    // The layer's corner is the top-left tile's, within a tile of the map's corner.
+    expect(plan.tiles[0]).toMatchObject({ left: 0, top: 0 });
+    expect(plan.tiles.some((t) => first.tiles.includes(t))).toBe(false);
+    expect(shown(plan).map((t) => t.key)).toEqual(placeTiles(next, dark, SRC).map((t) => t.key));
   });
 
   it('draws nothing before there is a viewport', () => {
-    expect(tileLayerMemo(SRC)(null, false)).toEqual({ tiles: [], dx: 0, dy: 0 });
+    expect(tileLayerMemo(SRC)(null, false)).toEqual({ tiles: [], dx: 0, dy: 0, scale: 1 });
   });
 });

@@ -104,59 +104,136 @@ export function tileGridMemo(src: TileSource = mapConfig) {
   };
 }
 
-/** The tiles as one layer: each placed within the layer, the layer moved by (`dx`, `dy`). */
+/**
+ * The tiles as one layer: each placed within the layer, which is drawn scaled by `scale` about
+ * its top-left corner and moved so that corner lands at (`dx`, `dy`) of the map.
+ */
 export interface TileLayerPlan {
   tiles: readonly PlacedTile[];
   dx: number;
   dy: number;
+  scale: number;
 }
 
-const NO_LAYER: TileLayerPlan = Object.freeze({ tiles: NO_TILES, dx: 0, dy: 0 });
+const NO_LAYER: TileLayerPlan = Object.freeze({ tiles: NO_TILES, dx: 0, dy: 0, scale: 1 });
 
 /** Past this many points from its origin the layer starts afresh, within any layout's reach. */
 const MAX_LAYER_SHIFT = 100_000;
 
+interface LayerFrame {
+  /** Drawing zooms from `band` up to, not including, `band` + 1 share this frame. */
+  band: number;
+  tz: number;
+  /** Tile side within the layer: the on-screen tile size at the top of the band, whole. */
+  side: number;
+  /** The tile column and row at the layer's top-left corner. */
+  col: number;
+  row: number;
+  dark: boolean;
+  w: number;
+  h: number;
+}
+
 /**
- * A tile layer function for a map whose camera moves: while the zoom, the size and `dark` stay,
- * tiles are placed from one fixed whole-point origin and keep their places (and the same list
- * while the same tiles cover the view); only the layer's offset follows the camera. The offset is
- * whole points, so each tile lands on whole points. Where the tile size is whole (whole zooms,
- * the main screen's case), every tile lands exactly where `placeTiles` puts it; at a fractional
- * tile size a tile may land one point off that, the same for all of them, so neighbours still
- * overlap by the point that hides the seam.
+ * A tile layer function for a map whose camera moves and zooms: within one whole drawing zoom
+ * (so one tile zoom), the size and `dark`, tiles keep their places in the layer, which is laid
+ * out at the top of that zoom, with a whole tile side; the layer is scaled down to the drawing
+ * zoom and moved by a whole-point offset, so a zoom or a move changes one transform and no tile.
+ * The same list comes back while the same tiles cover the view, and a tile that stays keeps its
+ * record. At whole zooms (the tile size is whole) every tile lands exactly where `placeTiles`
+ * puts it, with its size; in between, a tile's edges land less than a point from there, and
+ * neighbours still overlap by at least a point.
  */
 export function tileLayerMemo(src: TileSource = mapConfig) {
-  let origin: (TileOrigin & { zf: number; w: number; h: number; dark: boolean }) | undefined;
+  let frame: LayerFrame | undefined;
   let last: { range: string; tiles: PlacedTile[] } | undefined;
   return (vp: TileViewport | null, dark: boolean): TileLayerPlan => {
     if (!vp) return NO_LAYER;
+    const tz = tileZoom(vp.zf, src);
+    const ts = TILE_PX * 2 ** (vp.zf - tz);
+    const band = Math.floor(vp.zf);
     if (
-      !origin ||
-      origin.zf !== vp.zf ||
-      origin.w !== vp.w ||
-      origin.h !== vp.h ||
-      origin.dark !== dark ||
-      Math.abs(origin.x - vp.tlx) > MAX_LAYER_SHIFT ||
-      Math.abs(origin.y - vp.tly) > MAX_LAYER_SHIFT
+      !frame ||
+      frame.band !== band ||
+      frame.tz !== tz ||
+      frame.w !== vp.w ||
+      frame.h !== vp.h ||
+      frame.dark !== dark ||
+      Math.abs(frame.col * ts - vp.tlx) > MAX_LAYER_SHIFT ||
+      Math.abs(frame.row * ts - vp.tly) > MAX_LAYER_SHIFT
     ) {
-      origin = { x: Math.round(vp.tlx), y: Math.round(vp.tly), zf: vp.zf, w: vp.w, h: vp.h, dark };
+      frame = {
+        band,
+        tz,
+        side: TILE_PX * 2 ** (band + 1 - tz),
+        col: Math.floor(vp.tlx / ts),
+        row: Math.floor(vp.tly / ts),
+        dark,
+        w: vp.w,
+        h: vp.h,
+      };
       last = undefined;
     }
-    const ts = TILE_PX * 2 ** (vp.zf - tileZoom(vp.zf, src));
-    const range = [
-      Math.floor(vp.tlx / ts),
-      Math.floor((vp.tlx + vp.w) / ts),
-      Math.floor(vp.tly / ts),
-      Math.floor((vp.tly + vp.h) / ts),
-    ].join();
+    const x0 = Math.floor(vp.tlx / ts);
+    const x1 = Math.floor((vp.tlx + vp.w) / ts);
+    const y0 = Math.floor(vp.tly / ts);
+    const y1 = Math.floor((vp.tly + vp.h) / ts);
+    const range = `${x0},${x1},${y0},${y1}`;
     if (!last || last.range !== range) {
-      last = { range, tiles: placeTiles(vp, dark, src, origin) };
+      last = { range, tiles: layerTiles(frame, { x0, x1, y0, y1 }, src, last?.tiles) };
     }
-    // Whole points: the origin is whole, and so is each rounded place within the layer.
     return {
       tiles: last.tiles,
-      dx: Math.round(origin.x - vp.tlx) + 0,
-      dy: Math.round(origin.y - vp.tly) + 0,
+      // Whole points, so that at a whole tile size every tile edge lands on whole points.
+      dx: Math.round(frame.col * ts - vp.tlx) + 0,
+      dy: Math.round(frame.row * ts - vp.tly) + 0,
+      scale: ts / frame.side,
     };
   };
+}
+
+interface TileRange {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+/** The tiles of a range placed in a layer frame; records of `kept` tiles are handed on. */
+function layerTiles(
+  frame: LayerFrame,
+  r: TileRange,
+  src: TileSource,
+  kept: readonly PlacedTile[] = NO_TILES,
+): PlacedTile[] {
+  const { tz, side } = frame;
+  const n = 2 ** tz;
+  const template = frame.dark ? src.tileUrlDark : src.tileUrl;
+  const subs = src.subdomains;
+  const before = new Map(kept.map((t) => [t.key, t]));
+  // Scaled down to the drawing zoom, two points here are between one and two on the map: the
+  // overlap that hides seams.
+  const size = side + 2;
+  const tiles: PlacedTile[] = [];
+  for (let x = r.x0; x <= r.x1; x++) {
+    const xw = ((x % n) + n) % n;
+    for (let y = r.y0; y <= r.y1; y++) {
+      if (y < 0 || y >= n) continue;
+      const key = `${tz}/${x}/${y}`;
+      const had = before.get(key);
+      if (had) {
+        tiles.push(had);
+        continue;
+      }
+      const s = subs.length ? subs[(xw + y) % subs.length] : '';
+      tiles.push({
+        key,
+        uri: fillTemplate(template, tz, xw, y, s),
+        left: (x - frame.col) * side,
+        top: (y - frame.row) * side,
+        size,
+      });
+    }
+  }
+  return tiles;
 }

@@ -4,12 +4,15 @@ import type { PlacedTile, TileLayerPlan } from './tile-grid';
 import { TileImage } from './tile-image';
 
 /**
- * The tiles, moved as one layer: when only the camera moves, the layer's offset is the one style
- * that changes, and the tiles inside keep theirs (`tileLayerMemo`).
+ * The tiles, moved and scaled as one layer: when the camera moves or zooms within a whole zoom,
+ * the layer's transform is the one style that changes, and the tiles inside keep theirs
+ * (`tileLayerMemo`).
  */
-export const TileLayer = memo(function TileLayer({ tiles, dx, dy }: TileLayerPlan) {
+export const TileLayer = memo(function TileLayer({ tiles, dx, dy, scale }: TileLayerPlan) {
   return (
-    <View style={[styles.layer, { transform: [{ translateX: dx }, { translateY: dy }] }]}>
+    <View
+      style={[styles.layer, { transform: [{ translateX: dx }, { translateY: dy }, { scale }] }]}
+    >
       <Tiles tiles={tiles} />
     </View>
   );
@@ -17,14 +20,18 @@ export const TileLayer = memo(function TileLayer({ tiles, dx, dy }: TileLayerPla
 
 /**
  * It depends on the tile list alone, which keeps its identity while the same tiles cover the
- * view; keyed by tile, a tile still in view keeps its image element.
+ * view; keyed by tile, a tile still in view keeps its image element, and its record, so it is
+ * not drawn again.
  */
 const Tiles = memo(function Tiles({ tiles }: { tiles: readonly PlacedTile[] }) {
-  return tiles.map((t) => <TileImage key={t.key} tile={t} />);
+  return tiles.map((t) => <Tile key={t.key} tile={t} />);
 });
 
-// Its own layer in the browser: moving it shifts pixels already drawn, nothing is drawn again.
-// A CSS property that React Native's style type does not know; phones have no use for it.
+const Tile = memo(TileImage);
+
+// Its own layer in the browser: moving or scaling it composites pixels already drawn, nothing
+// is drawn again. A CSS property that React Native's style type does not know; phones have no
+// use for it.
 const OWN_LAYER = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
 
 const styles = StyleSheet.create({
@@ -34,6 +41,8 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
+    // Scaled about the corner that the tiles are placed from.
+    transformOrigin: 'left top',
     pointerEvents: 'none',
     ...OWN_LAYER,
   },

@@ -68,9 +68,11 @@ describe('TileMap tile layer', () => {
     const layer = screen
       .UNSAFE_getAllByType(View)
       .find((v) => StyleSheet.flatten(v.props.style)?.transform !== undefined)!;
+    // The layer's corner is the first tile's; laid out at zoom 14, it is drawn at half size.
     expect(StyleSheet.flatten(layer.props.style).transform).toEqual([
-      { translateX: 0 },
-      { translateY: 0 },
+      { translateX: -27 },
+      { translateY: -69 },
+      { scale: 0.5 },
     ]);
     // About 12 points east at zoom 13: the same tiles stay in view, shifted.
     const moved = { lat: CENTRE.lat, lng: CENTRE.lng + 0.002 };
@@ -79,18 +81,54 @@ describe('TileMap tile layer', () => {
     expect(TileImage.mock.calls.length).toBe(28);
     expect(after).toEqual(before);
     expect(after.map((i) => i.props.style)).toEqual(places);
-    // Where each tile shows: its place in the layer plus the layer's whole-point offset, which is
-    // where the plain tile rule puts it (whole tile sizes at whole zooms).
+    // Where each tile shows: its place in the layer, scaled, plus the layer's whole-point offset,
+    // which is where the plain tile rule puts it (whole tile sizes at whole zooms).
     const vp = computeViewport({ w: 400, h: 800, center: moved, zoom: 13 })!;
-    const [{ translateX }, { translateY }] = StyleSheet.flatten(layer.props.style).transform as [
-      { translateX: number },
-      { translateY: number },
-    ];
-    expect(translateX).toBe(-11);
-    expect(translateY).toBe(0);
+    const [{ translateX }, { translateY }, { scale }] = StyleSheet.flatten(layer.props.style)
+      .transform as [{ translateX: number }, { translateY: number }, { scale: number }];
+    expect([translateX, translateY, scale]).toEqual([-38, -69, 0.5]);
     expect(
-      after.map((i) => [i.props.style.left + translateX, i.props.style.top + translateY]),
+      after.map((i) => [
+        translateX + i.props.style.left * scale,
+        translateY + i.props.style.top * scale,
+      ]),
     ).toEqual(placeTiles(vp, false).map((t) => [t.left, t.top]));
+  });
+
+  it('follows a zoom within one whole zoom by scaling the layer, drawing only tiles that come in', () => {
+    // A fitted route that shrinks towards its end, as during a drive: the zoom grows a little.
+    const end = { lat: 24.47, lng: 54.41 };
+    const fitFrom = (f: number) => [
+      {
+        lat: CENTRE.lat + (end.lat - CENTRE.lat) * f,
+        lng: CENTRE.lng + (end.lng - CENTRE.lng) * f,
+      },
+      end,
+    ];
+    const { rerender } = render(<TileMap testID="map" fit={fitFrom(0)} />);
+    fireEvent(screen.getByTestId('map'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 800 } },
+    });
+    const layerStyle = () =>
+      StyleSheet.flatten(
+        screen
+          .UNSAFE_getAllByType(View)
+          .find((v) => StyleSheet.flatten(v.props.style)?.transform !== undefined)!.props.style,
+      );
+    const scaleOf = () => (layerStyle().transform as { scale?: number }[])[2].scale!;
+    const uris = () => new Set(screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri));
+    let before = scaleOf();
+    let shown = uris();
+    for (const f of [0.05, 0.1, 0.15]) {
+      const calls = TileImage.mock.calls.length;
+      rerender(<TileMap testID="map" fit={fitFrom(f)} />);
+      const now = uris();
+      const entered = [...now].filter((u) => !shown.has(u)).length;
+      expect(TileImage.mock.calls.length - calls).toBe(entered);
+      expect(scaleOf()).toBeGreaterThan(before);
+      before = scaleOf();
+      shown = now;
+    }
   });
 
   it('draws the tiles that come into view when the camera moves further', () => {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Path } from 'react-native-svg';
 import { colors } from '../theme';
 import { mapConfig } from './map-config';
@@ -23,6 +23,29 @@ const viewsWith = (el: Node, key: string, value: unknown) =>
   [el, ...el.findAll((n: Node) => typeof n.type === 'string')].filter(
     (n) => typeof n.type === 'string' && flat(n)[key] === value,
   );
+
+/**
+ * Where a tile shows on the map: its place in the tile layer carried through the layer's
+ * transform (moved, then scaled about its top-left corner).
+ */
+function shownTile(image: Node) {
+  const layer = screen
+    .UNSAFE_getAllByType(View)
+    .find((v) => flat(v).transform !== undefined && v.findAll((n: Node) => n === image).length)!;
+  expect(flat(layer).transformOrigin).toBe('left top');
+  const [{ translateX }, { translateY }, { scale }] = flat(layer).transform as [
+    { translateX: number },
+    { translateY: number },
+    { scale: number },
+  ];
+  const { left, top, width, height } = flat(image) as Record<string, number>;
+  return {
+    left: translateX + left * scale,
+    top: translateY + top * scale,
+    width: width * scale,
+    height: height * scale,
+  };
+}
 
 function show(props: MapProperties = {}) {
   const utils = render(<TileMap testID="map" {...props} />);
@@ -56,7 +79,7 @@ describe('TileMap', () => {
     expect(images[0].props.source).toEqual({
       uri: mapConfig.tileUrl.replace('{z}', '14').replace('{y}', '7040').replace('{x}', '10665'),
     });
-    expect(flat(images[0])).toMatchObject({ left: -27, top: -69, width: 129, height: 129 });
+    expect(shownTile(images[0])).toEqual({ left: -27, top: -69, width: 129, height: 129 });
   });
 
   it.each([

@@ -53,7 +53,7 @@ export function TileMap({
       onLayout={onLayout}
       style={[mapBoxStyles.box, { backgroundColor: mapBackground(dark) }, style]}
     >
-      <TileLayer tiles={layer.tiles} dx={layer.dx} dy={layer.dy} />
+      <TileLayer tiles={layer.tiles} dx={layer.dx} dy={layer.dy} scale={layer.scale} />
       <View style={[styles.fill, dark ? styles.tintDark : styles.tintLight]} />
       {vp ? <RouteLayer routes={routes} vp={vp} dark={dark} /> : null}
       {vp ? <MarkerLayer markers={markers} vp={vp} /> : null}

@@ -157,6 +157,28 @@ export function tripCardModel(
   };
 }
 
+/**
+ * A model function that keeps its last answer: the banner and its texts, and the trip card and
+ * its texts, each ask for the same trip, route and position at every update.
+ */
+function lastOf<M>(build: (input: GuidanceInput) => M) {
+  let last: { trip: Trip; nav?: NavRoute; pos: LatLng; model: M } | undefined;
+  return (input: GuidanceInput): M => {
+    const { trip, nav, pos } = input;
+    if (last?.trip === trip && last.nav === nav && last.pos === pos) return last.model;
+    const model = build(input);
+    last = { trip, nav, pos, model };
+    return model;
+  };
+}
+
+/** The banner of a store value with a trip, built once for each trip, route and position. */
+export const bannerOf = lastOf(bannerModel);
+
+/** Likewise the trip card's, with the fare written by `fareText`. */
+export const tripCardOf = (fareText: (minor: number) => string) =>
+  lastOf((input) => tripCardModel(input, fareText));
+
 const DIRECTIONS_BASE = 'https://www.google.com/maps/dir/';
 
 /** Google Maps driving directions to a point; none unless both coordinates are finite numbers. */

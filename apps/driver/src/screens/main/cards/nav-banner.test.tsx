@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { sampleMe, sampleTrip } from '../../../../test/session-fakes';
 import type { NavRoute, Position, RouteStep, Trip } from '../../../session';
 import { nav } from '../../../../test/main-fixtures';
@@ -48,6 +48,17 @@ describe('NavBanner', () => {
     expect(text('nav-leg')).toHaveTextContent('Pickup · Corniche Beach');
     expect(text('nav-remaining')).toHaveTextContent('3.0 km · 6 min');
     expect(screen.queryByTestId('nav-estimate')).toBeNull();
+  });
+
+  it('follows each new position in its figures', async () => {
+    const t = await show(sampleTrip({ status: 'accepted' }), road({}));
+    act(() => t.session.pushPosition({ ...north(0.5), heading: 0 }));
+    expect(text('nav-distance')).toHaveTextContent('1.0 km');
+    expect(text('nav-remaining')).toHaveTextContent('2.5 km · 5 min');
+    expect(text('nav-instruction')).toHaveTextContent('Turn left onto Corniche Rd');
+    act(() => t.session.pushPosition({ ...north(1), heading: 0 }));
+    expect(text('nav-distance')).toHaveTextContent('500 m');
+    expect(text('nav-remaining')).toHaveTextContent('2.0 km · 4 min');
   });
 
   it.each<[Partial<RouteStep>, string]>([

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, Row, T } from '@movra/ui';
-import { sameFields, useStore } from '../../../session';
+import { sameFields, useStore, type StoreValue } from '../../../session';
 import { ChipStrip } from '../chip-strip';
-import { bannerModel } from './guidance-texts';
+import { LiveText } from '../live-text';
+import { bannerOf, type BannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
 // One element for every drawing, so the chip sees the same one each time.
@@ -20,13 +21,26 @@ const ManoeuvreIcon = memo(function ManoeuvreIcon({ icon }: { icon: string }) {
   );
 });
 
+const banner = ({ trip, nav, pos }: StoreValue): BannerModel | undefined =>
+  trip ? bannerOf({ trip, nav, pos }) : undefined;
+
+// The two figures that change with nearly every position are texts of their own; the rest of
+// the banner is drawn again only when the manoeuvre or the leg changes.
+const distanceText = (s: StoreValue) => banner(s)?.distance ?? '';
+const remainingText = (s: StoreValue) => banner(s)?.remainingChip ?? '';
+const DISTANCE = <LiveText select={distanceText} />;
+const REMAINING = <LiveText select={remainingText} />;
+
+function bannerFrame(s: StoreValue) {
+  const m = banner(s);
+  if (!m) return undefined;
+  const { icon, instruction, legChip, estimate } = m;
+  return { icon, instruction, legChip, estimate, remaining: m.remainingChip !== undefined };
+}
+
 /** The next manoeuvre at the top of the screen during the drive. */
 export function NavBanner() {
-  // Its texts, not the position: most positions change none of them.
-  const m = useStore(
-    ({ trip, nav, pos }) => (trip ? bannerModel({ trip, nav, pos }) : undefined),
-    sameFields,
-  );
+  const m = useStore(bannerFrame, sameFields);
   if (!m) return null;
 
   return (
@@ -35,7 +49,7 @@ export function NavBanner() {
         <ManoeuvreIcon icon={m.icon} />
         <View style={styles.text}>
           <T testID="nav-distance" w="extrabold" size={22} color={colors.white}>
-            {m.distance}
+            {DISTANCE}
           </T>
           <T testID="nav-instruction" w="semibold" size={15} color={colors.white} numberOfLines={2}>
             {m.instruction}
@@ -44,9 +58,7 @@ export function NavBanner() {
       </Row>
       <ChipStrip label="Route" style={styles.chips} testID="nav-chips">
         <BannerChip testID="nav-leg" tone="night" label={m.legChip} left={PIN} />
-        {m.remainingChip ? (
-          <BannerChip testID="nav-remaining" tone="night" label={m.remainingChip} />
-        ) : null}
+        {m.remaining ? <BannerChip testID="nav-remaining" tone="night" label={REMAINING} /> : null}
         {m.estimate ? (
           <BannerChip testID="nav-estimate" tone="night" label="Route estimate" />
         ) : null}

@@ -89,6 +89,16 @@ describe('TripCard', () => {
     expect(text('trip-subtitle')).toHaveTextContent('Corniche Beach · 2.0 km · 5 min');
   });
 
+  it.each<[Trip['status'], string]>([
+    ['accepted', 'Corniche Beach · 1.0 km · 3 min'],
+    ['in_progress', '1.0 km · 3 min to go'],
+  ])('while %s follows each new position: %j', async (status, subtitle) => {
+    const route = nav({ points: [pos, { lat: pos.lat + 1 / 111.195, lng: pos.lng }, twoKmNorth] });
+    const t = await show(tripOf({ status }), { ...route, distanceKm: 2, durationMin: 5 });
+    act(() => t.session.pushPosition({ lat: pos.lat + 1 / 111.195, lng: pos.lng, heading: 0 }));
+    expect(text('trip-subtitle')).toHaveTextContent(subtitle);
+  });
+
   it.each<[Trip['status'], { lat: number; lng: number }]>([
     ['accepted', { lat: 24.4539, lng: 54.3773 }],
     ['in_progress', { lat: 24.4672, lng: 54.6031 }],

@@ -3,19 +3,32 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, colors, Icon, Row, T, type IconName } from '@movra/ui';
 import { money, moneyShort } from '../../../format';
 import { openUrl } from '../../../platform/open-url';
-import { type LatLng, sameFields, useStore } from '../../../session';
+import { type LatLng, sameFields, type StoreValue, useStore } from '../../../session';
+import { LiveText } from '../live-text';
 import { CardSurface } from './card-surface';
-import { directionsUrl, tripCardModel, type SecondLine } from './guidance-texts';
+import { directionsUrl, tripCardOf, type TripCardModel } from './guidance-texts';
 import { useBusyAction } from './use-busy';
+
+const modelOf = tripCardOf(moneyShort);
+const card = ({ trip, nav, pos }: StoreValue): TripCardModel | undefined =>
+  trip ? modelOf({ trip, nav, pos }) : undefined;
+
+// The distance and minutes change with nearly every position: a text of their own, so that the
+// rest of the card is drawn again only when its other texts change.
+const figuresText = (s: StoreValue) => card(s)?.second.kept ?? '';
+const FIGURES = <LiveText select={figuresText} />;
+
+function cardFrame(s: StoreValue) {
+  const m = card(s);
+  if (!m) return undefined;
+  const { target, riderName, title, buttonText, action, buttonTone } = m;
+  return { target, riderName, title, place: m.second.cut, buttonText, action, buttonTone };
+}
 
 /** The trip in hand: who and where, quick buttons, and the one action that moves it on. */
 export function TripCard() {
   const fareMinor = useStore((s) => s.trip?.fareMinor);
-  // Its texts, not the position: most positions change none of them.
-  const m = useStore(
-    ({ trip, nav, pos }) => (trip ? tripCardModel({ trip, nav, pos }, moneyShort) : undefined),
-    sameFields,
-  );
+  const m = useStore(cardFrame, sameFields);
   const act = useStore((s) => s.act);
   const [busy, runAct] = useBusyAction(act);
   const action = m?.action;
@@ -32,7 +45,7 @@ export function TripCard() {
           <T testID="trip-title" w="extrabold" size={17} numberOfLines={1}>
             {m.title}
           </T>
-          <SecondLineText line={m.second} />
+          <SecondLineText place={m.place} />
         </View>
         <View style={styles.fare}>
           <T testID="trip-fare" w="extrabold" size={16}>
@@ -59,16 +72,16 @@ export function TripCard() {
 }
 
 /** The figures of the line always show in full; a long place name is what gets cut. */
-function SecondLineText({ line }: { line: SecondLine }) {
+function SecondLineText({ place }: { place: string }) {
   return (
     <View testID="trip-subtitle" style={styles.second}>
-      {line.cut ? (
+      {place ? (
         <T testID="trip-subtitle-place" {...SECOND_TEXT} numberOfLines={1} style={styles.place}>
-          {line.cut}
+          {place}
         </T>
       ) : null}
       <T testID="trip-subtitle-figures" {...SECOND_TEXT} numberOfLines={1} style={styles.figures}>
-        {line.kept}
+        {FIGURES}
       </T>
     </View>
   );
