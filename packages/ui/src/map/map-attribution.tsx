@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import { T } from '../text';
@@ -8,7 +9,8 @@ export function attributionText(extra: string | undefined): string {
   return extra ? `${mapConfig.attribution} · ${extra}` : mapConfig.attribution;
 }
 
-export function MapAttribution({
+/** Drawn again only when its own values change, not whenever the map is. */
+export const MapAttribution = memo(function MapAttribution({
   dark,
   bottom,
   extra,
@@ -30,7 +32,7 @@ export function MapAttribution({
       </T>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

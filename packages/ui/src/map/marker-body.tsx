@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Svg, Path } from '../svg';
 import { colors } from '../theme';
 import { T } from '../text';
+import { MarkerPlace } from './marker-place';
 import type { LabelTone, MapMarker } from './types';
 
 const PIN_SHADOW = '0px 2px 6px rgba(0,0,0,0.25)';
@@ -119,17 +121,33 @@ export function MarkerBody({ marker, heading }: { marker: MapMarker; heading?: n
   return <MarkerGlyph marker={marker} heading={heading} flat />;
 }
 
+/** Equal when the two drawings look the same, wherever they stand. */
+function sameLook(a: MarkerGlyphProps, b: MarkerGlyphProps): boolean {
+  const m = a.marker;
+  const n = b.marker;
+  return (
+    a.heading === b.heading &&
+    a.flat === b.flat &&
+    m.kind === n.kind &&
+    m.color === n.color &&
+    m.heading === n.heading &&
+    m.label === n.label &&
+    m.tone === n.tone
+  );
+}
+
+// Screens build new marker records for every position; a drawing is made again only when its
+// look changes, and a move changes only the marker's place.
+const TileMarkerGlyph = memo(MarkerGlyph, sameLook);
+
 /** One marker of the tile map, at a point of the map: centred, or by its top-left corner for a label. */
 export function Marker({ marker, x, y }: { marker: MapMarker; x: number; y: number }) {
   const half = markerBox(marker.kind, false) / 2;
   if (marker.kind !== 'label' && half === 0) return null;
   return (
-    <View
-      testID={`map-marker-${marker.id}`}
-      style={[styles.placed, { left: x - half, top: y - half }]}
-    >
-      <MarkerGlyph marker={marker} />
-    </View>
+    <MarkerPlace testID={`map-marker-${marker.id}`} left={x - half} top={y - half}>
+      <TileMarkerGlyph marker={marker} />
+    </MarkerPlace>
   );
 }
 
@@ -137,7 +155,6 @@ const SHADOWED: ViewStyle = { boxShadow: PIN_SHADOW };
 const LABEL_SHADOWED: ViewStyle = { boxShadow: LABEL_SHADOW };
 
 const styles = StyleSheet.create({
-  placed: { position: 'absolute' },
   meHalo: {
     width: 68,
     height: 68,

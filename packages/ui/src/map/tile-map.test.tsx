@@ -166,6 +166,28 @@ describe('TileMap markers', () => {
   });
 });
 
+describe('TileMap markers as they change', () => {
+  it('moves, turns and recolours a marker that screens build afresh for every position', () => {
+    const car = (lat: number, heading: number, color?: string): MapMarker[] => [
+      { id: 'c', at: { lat, lng: ABU_DHABI.lng }, kind: 'car', heading, color },
+    ];
+    const { rerender } = show({ center: ABU_DHABI, markers: car(ABU_DHABI.lat, 0) });
+    const place = () => flat(screen.getByTestId('map-marker-c'));
+    const body = () => flat(viewsWith(screen.getByTestId('map-marker-c'), 'width', 30)[0]);
+    const fill = () =>
+      screen.UNSAFE_getAllByType(Path).map((p) => p.props.fill as string | undefined)[0];
+    const before = place().top as number;
+    rerender(<TileMap testID="map" center={ABU_DHABI} markers={car(ABU_DHABI.lat + 0.001, 0)} />);
+    expect(place().top).toBeLessThan(before);
+    rerender(<TileMap testID="map" center={ABU_DHABI} markers={car(ABU_DHABI.lat + 0.001, 90)} />);
+    expect(body().transform).toEqual([{ rotate: '90deg' }]);
+    rerender(
+      <TileMap testID="map" center={ABU_DHABI} markers={car(ABU_DHABI.lat + 0.001, 90, 'red')} />,
+    );
+    expect(fill()).toBe('red');
+  });
+});
+
 describe('TileMap routes', () => {
   const paths = () => screen.UNSAFE_queryAllByType(Path).map((p) => p.props);
 

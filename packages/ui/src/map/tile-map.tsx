@@ -54,7 +54,7 @@ export function TileMap({
       style={[mapBoxStyles.box, { backgroundColor: mapBackground(dark) }, style]}
     >
       <TileLayer tiles={layer.tiles} dx={layer.dx} dy={layer.dy} scale={layer.scale} />
-      <View style={[styles.fill, dark ? styles.tintDark : styles.tintLight]} />
+      {dark ? TINT_DARK : TINT_LIGHT}
       {vp ? <RouteLayer routes={routes} vp={vp} dark={dark} /> : null}
       {vp ? <MarkerLayer markers={markers} vp={vp} /> : null}
       <MapAttribution dark={dark} bottom={attributionBottom} extra={attribution} />
@@ -78,3 +78,7 @@ const styles = StyleSheet.create({
   tintDark: { backgroundColor: 'rgba(40,30,120,0.22)' },
   tintLight: { backgroundColor: 'rgba(255,244,214,0.16)' },
 });
+
+// The same elements at every drawing, so that React passes over them.
+const TINT_DARK = <View style={[styles.fill, styles.tintDark]} />;
+const TINT_LIGHT = <View style={[styles.fill, styles.tintLight]} />;
