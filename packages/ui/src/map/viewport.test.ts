@@ -107,6 +107,44 @@ describe('computeViewport', () => {
     expect(computeViewport({ w: 400, h: 800, fit })!.zf).toBe(zf);
   });
 
+  it('fits a long route by its outermost points, wherever they lie in the list', () => {
+    // A zigzag whose extremes are inner points, not the ends.
+    const route = Array.from({ length: 41 }, (_, i) => ({
+      lat: 24.45 + (i % 2 ? 0.01 : -0.01) * Math.sin(i / 6),
+      lng: 54.35 + 0.002 * i - 0.03 * Math.sin(i / 9),
+    }));
+    const vp = computeViewport({ w: 400, h: 800, fit: route })!;
+    const shown = route.map((p) => toScreen(p, vp));
+    const xs = shown.map((p) => p.x);
+    const ys = shown.map((p) => p.y);
+    // The width decides: the outermost points touch the edges, the rest lie within.
+    expect(Math.min(...xs)).toBeCloseTo(0, 6);
+    expect(Math.max(...xs)).toBeCloseTo(400, 6);
+    expect((Math.min(...ys) + Math.max(...ys)) / 2).toBeCloseTo(400, 6);
+  });
+
+  it('projects fit points beyond the poles as the projection does, not by their latitude', () => {
+    // sin(100°) = sin(80°): a latitude of 100 is drawn at 80, inside the box of 0 … 85.
+    const beyond = computeViewport({
+      w: 400,
+      h: 800,
+      fit: [
+        { lat: 100, lng: 0 },
+        { lat: 0, lng: 10 },
+        { lat: 85, lng: 5 },
+      ],
+    });
+    const inside = computeViewport({
+      w: 400,
+      h: 800,
+      fit: [
+        { lat: 0, lng: 0 },
+        { lat: 85, lng: 10 },
+      ],
+    });
+    expect(beyond).toEqual(inside);
+  });
+
   it('treats one fit point as the centre, at the zoom asked for', () => {
     const one = computeViewport({ w: 400, h: 800, center: NEARBY, zoom: 14, fit: [ABU_DHABI] });
     const centred = computeViewport({ w: 400, h: 800, center: ABU_DHABI, zoom: 14 });

@@ -63,19 +63,7 @@ export function computeViewport(
   const sy = (pt - pb) / 2;
 
   if (fit && fit.length >= 2) {
-    let minX = Infinity;
-    let maxX = -Infinity;
-    let minY = Infinity;
-    let maxY = -Infinity;
-    for (const p of fit) {
-      const m = mercator(p);
-      const x = m.x * TILE_PX;
-      const y = m.y * TILE_PX;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
-    }
+    const { minX, maxX, minY, maxY } = projectedBox(fit);
     const zx = Math.log2(innerW / Math.max(MIN_SPAN, maxX - minX));
     const zy = Math.log2(innerH / Math.max(MIN_SPAN, maxY - minY));
     const zf = clamp(Math.min(zx, zy, FIT_MAX_ZOOM), limits.minZoom, limits.maxZoom);
@@ -93,6 +81,49 @@ export function computeViewport(
   const zf = clamp(input.zoom ?? DEFAULT_ZOOM, limits.minZoom, limits.maxZoom);
   const c = worldPixel(centre, zf);
   return { zf, tlx: c.x - w / 2 - sx, tly: c.y - h / 2 - sy, w, h };
+}
+
+/**
+ * The box of the points' world pixels at zoom 0. Mercator grows with longitude and, over valid
+ * latitudes, shrinks with latitude, so the box's corners are the projections of the extreme
+ * coordinates: two projections instead of one per point, for a long route in view.
+ */
+function projectedBox(points: readonly LatLng[]) {
+  let minLat = Infinity;
+  let maxLat = -Infinity;
+  let minLng = Infinity;
+  let maxLng = -Infinity;
+  for (const p of points) {
+    if (p.lat < minLat) minLat = p.lat;
+    if (p.lat > maxLat) maxLat = p.lat;
+    if (p.lng < minLng) minLng = p.lng;
+    if (p.lng > maxLng) maxLng = p.lng;
+  }
+  if (minLat >= -90 && maxLat <= 90) {
+    const nw = mercator({ lat: maxLat, lng: minLng });
+    const se = mercator({ lat: minLat, lng: maxLng });
+    return {
+      minX: nw.x * TILE_PX,
+      maxX: se.x * TILE_PX,
+      minY: nw.y * TILE_PX,
+      maxY: se.y * TILE_PX,
+    };
+  }
+  // Beyond the poles (or not a number) the projection is not monotonic: every point, then.
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (const p of points) {
+    const m = mercator(p);
+    const x = m.x * TILE_PX;
+    const y = m.y * TILE_PX;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return { minX, maxX, minY, maxY };
 }
 
 /** Points from the map's top-left corner; (0, 0) while there is no viewport yet. */

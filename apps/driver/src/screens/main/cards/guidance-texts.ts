@@ -175,9 +175,15 @@ function lastOf<M>(build: (input: GuidanceInput) => M) {
 /** The banner of a store value with a trip, built once for each trip, route and position. */
 export const bannerOf = lastOf(bannerModel);
 
-/** Likewise the trip card's, with the fare written by `fareText`. */
-export const tripCardOf = (fareText: (minor: number) => string) =>
-  lastOf((input) => tripCardModel(input, fareText));
+/** Likewise the trip card's, with the fare written by `fareText` (once for each fare). */
+export function tripCardOf(fareText: (minor: number) => string) {
+  let fare: { minor: number; text: string } | undefined;
+  const fareOnce = (minor: number) => {
+    if (fare?.minor !== minor) fare = { minor, text: fareText(minor) };
+    return fare.text;
+  };
+  return lastOf((input) => tripCardModel(input, fareOnce));
+}
 
 const DIRECTIONS_BASE = 'https://www.google.com/maps/dir/';
 
