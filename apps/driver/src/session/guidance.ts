@@ -106,7 +106,11 @@ export async function fetchRoute(
  */
 export function needsReroute(nav: NavRoute, pos: LatLng, now: number): boolean {
   if (now - nav.fetchedAt > ROUTE_MAX_AGE_MS) return true;
-  return nav.points.length > 2 && nav.points.every((p) => haversineKm(p, pos) > OFF_ROUTE_KM);
+  // Every point is further than the limit exactly when the nearest one is.
+  return (
+    nav.points.length > 2 &&
+    haversineKm(nav.points[nearestRoutePoint(nav, pos)], pos) > OFF_ROUTE_KM
+  );
 }
 
 // What nextStep can learn once per route: it runs on every redraw while the route stays the same
@@ -312,6 +316,21 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
   return nearest;
 }
 
+// Guidance, the banner, the trip card and the map all ask for the same route and position at
+// each update: the last answer is kept.
+let lastNearest: { points: readonly LatLng[]; pos: LatLng; at: number } | undefined;
+
+/**
+ * Index of the route point nearest to `pos` by `haversineKm`, the first of equally near points,
+ * as the plain search finds it; at least one point.
+ */
+export function nearestRoutePoint(route: NavRoute, pos: LatLng): number {
+  if (lastNearest?.points === route.points && lastNearest.pos === pos) return lastNearest.at;
+  const at = route.points.length < 2 ? 0 : nearestIndex(routeIndex(route), pos);
+  lastNearest = { points: route.points, pos, at };
+  return at;
+}
+
 /**
  * Length of the line from q through points from..to, summed in the same order as
  * `polylineLengthKm` of that line so that the figures match it to the last bit.
@@ -334,7 +353,7 @@ export function nextStep(route: NavRoute, pos: LatLng): NextStep | undefined {
   if (points.length < 2) return undefined;
   const index = routeIndex(route);
   const last = points.length - 1;
-  const i = nearestIndex(index, pos);
+  const i = nearestRoutePoint(route, pos);
   // What is left: the position, then the route after its nearest point (at least the last one).
   const remainingKm = lengthFrom(index, pos, Math.min(i + 1, last), last);
 

@@ -117,6 +117,30 @@ describe('main map layers', () => {
     expect(m.attribution).toBe('Routing by OSRM');
   });
 
+  // A route that doubles back on itself, so two points can lie equally near the car.
+  const winding = nav({
+    points: [
+      { lat: 24.46, lng: 54.35 },
+      { lat: 24.47, lng: 54.35 },
+      { lat: 24.47, lng: 54.36 },
+      { lat: 24.46, lng: 54.36 },
+      { lat: 24.46, lng: 54.37 },
+      { lat: 24.47, lng: 54.37 },
+    ],
+  });
+  it.each([
+    ['at the start', { lat: 24.46, lng: 54.35 }],
+    ['between two points', { lat: 24.465, lng: 54.3501 }],
+    ['as near to two points', { lat: 24.465, lng: 54.355 }],
+    ['at the last point', { lat: 24.47, lng: 54.37 }],
+    ['far off the route', { lat: 25.2, lng: 55.3 }],
+  ])('cuts the route %s as remainingRoute does', (_, at) => {
+    const car = { ...at, heading: 0 };
+    const m = mainMapLayers({ pos: car, trip: trip(), nav: winding }, colors);
+    expect(m.routes[0].points).toEqual(remainingRoute(winding.points, car));
+    expect(m.routes[0].points[0]).toBe(car);
+  });
+
   it('treats a two-point estimate as a straight dashed leg without credit', () => {
     const est = nav({ points: [pos, PICKUP], source: 'estimate' });
     const m = mainMapLayers({ pos, trip: trip(), nav: est }, colors);

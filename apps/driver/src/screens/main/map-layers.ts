@@ -1,7 +1,14 @@
 // What the main screen's map shows, derived from the session's state on every draw.
 
-import { decodePolyline, remainingRoute, type LatLng, type Position } from '@movra/core';
-import type { NavRoute, Offer, OfferTrip, Place, Trip } from '../../session';
+import { decodePolyline, type LatLng, type Position } from '@movra/core';
+import {
+  nearestRoutePoint,
+  type NavRoute,
+  type Offer,
+  type OfferTrip,
+  type Place,
+  type Trip,
+} from '../../session';
 
 export interface LayerColors {
   amber: string;
@@ -95,6 +102,19 @@ function decodedOfferRoute(trip: OfferTrip): LatLng[] | undefined {
   return lastDecoded;
 }
 
+/**
+ * `remainingRoute` of the route's points from `pos`: the position, then the points after its
+ * nearest one (at least the last), with the nearest point found as guidance finds it, once for
+ * the whole update.
+ */
+export function routeAhead(nav: NavRoute, pos: Position): LatLng[] {
+  const { points } = nav;
+  const from = Math.min(nearestRoutePoint(nav, pos) + 1, points.length - 1);
+  const ahead: LatLng[] = [pos];
+  for (let i = from; i < points.length; i++) ahead.push(points[i]);
+  return ahead;
+}
+
 /** Where the current leg ends: the drop-off during the ride, otherwise the subject's pickup. */
 export function legTarget(
   trip: Trip | undefined,
@@ -133,7 +153,7 @@ export function mainMapLayers(
   let fit: LatLng[] = [pos];
   const offerDropoff = offer?.trip.dropoff;
   const offerLine = offer && offerDropoff ? decodedOfferRoute(offer.trip) : undefined;
-  const ahead = nav && nav.points.length > 2 ? remainingRoute(nav.points, pos) : undefined;
+  const ahead = nav && nav.points.length > 2 ? routeAhead(nav, pos) : undefined;
 
   if (subject && target) {
     if (offer && offerDropoff) {
