@@ -1,5 +1,5 @@
 import type { LatLng } from '@movra/core';
-import type { WorldPoint } from './projection';
+import { mercator, TILE_PX, type WorldPoint } from './projection';
 import { toScreen, type TileViewport } from './viewport';
 
 /**
@@ -26,13 +26,20 @@ export function routePathData(
     const c = curveControl(p0, p1, curve);
     return `M${p0.x} ${p0.y}Q${c.x} ${c.y} ${p1.x} ${p1.y}`;
   }
-  const kept = simplifyLine(
-    points.map((p) => toScreen(p, vp)),
-    LINE_TOLERANCE,
-  );
+  // Projected into two arrays, without a record per point: a road route has hundreds.
+  const n = points.length;
+  const xs = new Float64Array(n);
+  const ys = new Float64Array(n);
+  const k = TILE_PX * 2 ** vp.zf;
+  for (let i = 0; i < n; i++) {
+    const m = mercator(points[i]);
+    xs[i] = m.x * k - vp.tlx;
+    ys[i] = m.y * k - vp.tly;
+  }
+  const keep = keptPoints(xs, ys, LINE_TOLERANCE);
   let d = '';
-  for (let i = 0; i < kept.length; i++) {
-    d += `${i === 0 ? 'M' : 'L'}${kept[i].x} ${kept[i].y}`;
+  for (let i = 0; i < n; i++) {
+    if (keep[i]) d += `${d ? 'L' : 'M'}${xs[i]} ${ys[i]}`;
   }
   return d;
 }
@@ -43,15 +50,45 @@ export function routePathData(
  */
 export const LINE_TOLERANCE = 0.25;
 
-/** Squared distance from p to the segment a–b. */
-function segmentDistance2(p: WorldPoint, a: WorldPoint, b: WorldPoint): number {
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
+/** Squared distance from point i to the segment a–b. */
+function segmentDistance2(xs: Float64Array, ys: Float64Array, i: number, a: number, b: number) {
+  const dx = xs[b] - xs[a];
+  const dy = ys[b] - ys[a];
   const len2 = dx * dx + dy * dy;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.y - a.y) * dy) / len2));
-  const ex = a.x + t * dx - p.x;
-  const ey = a.y + t * dy - p.y;
+  const px = xs[i] - xs[a];
+  const py = ys[i] - ys[a];
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / len2));
+  const ex = t * dx - px;
+  const ey = t * dy - py;
   return ex * ex + ey * ey;
+}
+
+/** Which points of a line matter at `tolerance` (Douglas–Peucker), one flag per point. */
+function keptPoints(xs: Float64Array, ys: Float64Array, tolerance: number): Uint8Array {
+  const n = xs.length;
+  const keep = new Uint8Array(n);
+  if (n === 0) return keep;
+  keep[0] = 1;
+  keep[n - 1] = 1;
+  const tol2 = tolerance * tolerance;
+  const spans: number[] = [0, n - 1];
+  while (spans.length) {
+    const to = spans.pop()!;
+    const from = spans.pop()!;
+    let worst = -1;
+    let worstD = tol2;
+    for (let i = from + 1; i < to; i++) {
+      const d = segmentDistance2(xs, ys, i, from, to);
+      if (d > worstD) {
+        worst = i;
+        worstD = d;
+      }
+    }
+    if (worst < 0) continue;
+    keep[worst] = 1;
+    spans.push(from, worst, worst, to);
+  }
+  return keep;
 }
 
 /**
@@ -60,27 +97,11 @@ function segmentDistance2(p: WorldPoint, a: WorldPoint, b: WorldPoint): number {
  * order and their exact values.
  */
 export function simplifyLine(points: readonly WorldPoint[], tolerance: number): WorldPoint[] {
-  const n = points.length;
-  if (n <= 2) return [...points];
-  const keep = new Uint8Array(n);
-  keep[0] = 1;
-  keep[n - 1] = 1;
-  const tol2 = tolerance * tolerance;
-  const spans: [number, number][] = [[0, n - 1]];
-  while (spans.length) {
-    const [from, to] = spans.pop()!;
-    let worst = -1;
-    let worstD = tol2;
-    for (let i = from + 1; i < to; i++) {
-      const d = segmentDistance2(points[i], points[from], points[to]);
-      if (d > worstD) {
-        worst = i;
-        worstD = d;
-      }
-    }
-    if (worst < 0) continue;
-    keep[worst] = 1;
-    spans.push([from, worst], [worst, to]);
-  }
+  if (points.length <= 2) return [...points];
+  const keep = keptPoints(
+    Float64Array.from(points, (p) => p.x),
+    Float64Array.from(points, (p) => p.y),
+    tolerance,
+  );
   return points.filter((_, i) => keep[i] === 1);
 }
