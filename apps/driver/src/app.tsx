@@ -1,9 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
   SafeAreaView,
+  type Metrics,
 } from 'react-native-safe-area-context';
 import { colors, useMovraFonts } from '@movra/ui';
 import { Router } from './router';
@@ -16,7 +17,7 @@ export function App() {
   if (!fontsLoaded) return <View testID="shell-loading" style={styles.fill} />;
   return (
     // Known insets on the first frame, so the column does not jump once they are measured.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
+    <SafeAreaProvider initialMetrics={startMetrics()} style={styles.fill}>
       <StatusBar style="light" />
       <View style={styles.surround}>
         <SafeAreaView testID="app-column" edges={['top', 'bottom']} style={styles.column}>
@@ -27,6 +28,18 @@ export function App() {
       </View>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Phones know their insets before the first frame. Browsers report none up front, and without
+ * them the provider draws nothing until it has measured them after a first drawing; but a page
+ * that does not ask for `viewport-fit=cover` (this one does not) has no safe-area insets, so
+ * zero is right from the start, and the provider's own measurement still follows.
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
 }
 
 // The widest the app's column grows; wider windows show the dark surround on both sides.
