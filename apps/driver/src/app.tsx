@@ -6,7 +6,7 @@ import {
   SafeAreaView,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { colors, useMovraFonts } from '@movra/ui';
+import { colors, useMovraFonts } from '@movra/ui/start';
 import { Router } from './router';
 import { StoreProvider } from './session';
 

@@ -2,7 +2,7 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui';
+import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui/start';
 
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';

@@ -8,10 +8,14 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { MovraMark, Wordmark } from '../brand';
-import { Button, Chip, Gradient, Sheet } from '../controls';
+import { MovraMark } from '../brand/movra-mark';
+import { Wordmark } from '../brand/wordmark';
+import { Button } from '../controls/button';
+import { Chip } from '../controls/chip';
+import { Gradient } from '../controls/gradient';
+import { Sheet } from '../controls/sheet';
 import { ApiError } from '../server';
-import { T } from '../text';
+import { T } from '../text/t';
 import { colors, fonts, radii } from '../theme';
 import { accentButton } from './accent-button';
 import { codeCaption, codeDigits, headerGradient, signInTitle } from './login-texts';
