@@ -1,5 +1,5 @@
 // What the exported web page itself starts before the app's bundle has arrived (written into the
-// page by scripts/web-page-fonts.mjs and scripts/web-page-token-db.mjs). Absent elsewhere: on
+// page by scripts/web-page-fonts.mjs and scripts/web-page-token-db.js). Absent elsewhere: on
 // phones, in tests, and in a page served without those additions.
 
 export interface EarlyTokenDb {
