@@ -68,7 +68,7 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
     let lng = tLng | 0;
     if (lng - 0.5 > xLng) lng--;
     // Both scaled values lie within ±2^30, so the delta is an int32 and the zigzag step can take
-    // its sign from the top bit.
+    // its sign from the top bit. 95 is 63 + 32: a chunk with its more-follows bit.
     let d = lat - prevLat;
     let v = (d << 1) ^ (d >> 31);
     if (v < 32) {
