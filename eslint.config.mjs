@@ -27,7 +27,8 @@ const testSupportButDevKit = {
 };
 const uiDevEntry = {
   group: ['@movra/ui/dev', '@movra/ui/src/*'],
-  message: 'Only the development pages import `@movra/ui/dev`; everything else uses `@movra/ui`.',
+  message:
+    'Only the development pages import `@movra/ui/dev`; everything else uses `@movra/ui` (or `@movra/ui/start`).',
 };
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const tests = ['**/*.test.ts', '**/*.test.tsx'];

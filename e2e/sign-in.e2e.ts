@@ -102,6 +102,20 @@ describeInBrowser('sign-in in a browser', (app) => {
     expect(after.filter((p) => p.endsWith('.js'))).toHaveLength(4);
   });
 
+  it('comes back signed in after a reload without drawing the sign-in screen on the way', async () => {
+    page = await app.open();
+    await signIn(page, '+971 50 000 0101');
+    // Notes whether the phone field is ever in the page while the next load starts up.
+    await page.addInitScript(
+      `new MutationObserver(() => {
+        if (document.querySelector('[data-testid="phone-input"]')) window.phoneFieldSeen = true;
+      }).observe(document, { subtree: true, childList: true })`,
+    );
+    await page.reload();
+    await page.getByTestId('main-screen').waitFor();
+    await expect(page.evaluate('window.phoneFieldSeen === true')).resolves.toBe(false);
+  });
+
   it('signs in with the number without a photo through the shared helper', async () => {
     page = await app.open();
     await signIn(page, '+971 50 000 0102');

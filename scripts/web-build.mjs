@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { declarePageFonts } from './web-page-fonts.mjs';
+import { openTokenDbEarly } from './web-page-token-db.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const LOCAL_API_BASE = 'http://localhost:4000';
@@ -31,6 +32,7 @@ export function buildWeb(outDir, apiBase = LOCAL_API_BASE, { devPages = false } 
     throw new Error(`web export failed:\n${res.stdout}\n${res.stderr}`);
   }
   declarePageFonts(resolve(outDir));
+  openTokenDbEarly(resolve(outDir));
   return resolve(outDir);
 }
 

@@ -40,7 +40,9 @@ export function declarePageFonts(outDir) {
     .join('\n');
   // Loading starts as the page is read: a declared face waits to be used before it loads, and
   // the preload only fills the cache. So the faces are ready by the time the app first draws.
-  const start = `<script>${JSON.stringify(faces.map((f) => f.family))}.forEach(function(f){document.fonts&&document.fonts.load('16px "'+f+'"')})</script>`;
+  // The outcome is left for the app's font gate: a promise, and a flag once it has settled, so
+  // that a gate asked after the faces arrived opens on its first answer.
+  const start = `<script>(function(w,f){var p=w.__movraPage=w.__movraPage||{};if(!f)return;p.fonts=Promise.all(${JSON.stringify(faces.map((f) => f.family))}.map(function(n){return f.load('16px "'+n+'"')})).then(function(l){return p.fontsLoaded=l.every(function(x){return x.length>0})},function(){return p.fontsLoaded=false})})(window,document.fonts)</script>`;
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8').replace(
     /(<script src="[^"]+" defer)>/g,

@@ -23,6 +23,15 @@ export function hermesAvailable(): boolean {
 }
 
 export function runOnHermes<T>(entry: string): T {
+  return runOnHermesProcesses<T>(entry, 1)[0];
+}
+
+/**
+ * The entry bundled once and run in `count` fresh VM processes, one after the other: a process's
+ * figures can differ from the next one's (heap layout, the machine's other work), so a figure
+ * worth quoting is a median across processes.
+ */
+export function runOnHermesProcesses<T>(entry: string, count: number): T[] {
   const built = buildSync({
     entryPoints: [entry],
     bundle: true,
@@ -43,14 +52,16 @@ export function runOnHermes<T>(entry: string): T {
   try {
     const file = join(dir, 'bench.js');
     writeFileSync(file, lowered.code);
-    // Its compiler warns about globals it cannot see (TextDecoder): not the benchmark's business.
-    const out = execFileSync(HERMES, ['-O', '-w', file], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 24,
-      stdio: ['ignore', 'pipe', 'pipe'],
+    return Array.from({ length: count }, () => {
+      // Its compiler warns about globals it cannot see (TextDecoder): not the benchmark's business.
+      const out = execFileSync(HERMES, ['-O', '-w', file], {
+        encoding: 'utf8',
+        maxBuffer: 1 << 24,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      const last = out.trim().split('\n').pop() ?? '';
+      return JSON.parse(last) as T;
     });
-    const last = out.trim().split('\n').pop() ?? '';
-    return JSON.parse(last) as T;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

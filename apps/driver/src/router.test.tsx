@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { colors, PhoneLogin } from '@movra/ui';
+import { colors, PhoneLogin } from '@movra/ui/start';
 import { Router } from './router';
 
 // The router only reads `screen` and `setToken`; the screens stand in as labelled markers.
@@ -26,8 +26,8 @@ jest.mock('./session', () => ({
   },
   useStore: (select: (s: typeof mockState) => unknown) => select(mockState),
 }));
-jest.mock('@movra/ui', () => ({
-  ...jest.requireActual('@movra/ui'),
+jest.mock('@movra/ui/start', () => ({
+  ...jest.requireActual('@movra/ui/start'),
   PhoneLogin: jest.fn(() => null),
 }));
 jest.mock('./screens/main/main-screen', () => ({

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useMemo } from 'react';
-import { colors, PhoneLogin, type OtpVerifyAnswer, type SignInFailure } from '@movra/ui';
+import { colors, PhoneLogin, type OtpVerifyAnswer, type SignInFailure } from '@movra/ui/start';
 import {
   EarningsScreen,
   MainScreen,

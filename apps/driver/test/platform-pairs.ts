@@ -23,5 +23,6 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/screens/main/cards/pulse'),
       typeof import('../src/screens/main/cards/pulse.native')
     >,
+    PhoneFileFits<typeof import('../src/shell-frame'), typeof import('../src/shell-frame.native')>,
   ]
 >;

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hermesAvailable, runOnHermes } from '../../../scripts/bench/hermes';
+import { hermesAvailable, runOnHermesProcesses } from '../../../scripts/bench/hermes';
 import { table } from '../../../scripts/bench/harness';
 import { formatRatio, formatTime, stats, type Stats } from '../../../scripts/bench/rounds';
 import type { CoreReport } from './core-suite';
@@ -17,6 +17,9 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 // allocation-heavy cases. So the Node figures come from several fresh processes: the median of
 // their medians, with the spread across processes, and each process's ratios printed.
 const NODE_PROCESSES = 7;
+// Hermes shows no such tenuring (five processes agreed within 3 %), but a median across processes
+// keeps one busy stretch of a shared machine from deciding a figure; each takes about 8 s.
+const HERMES_PROCESSES = 5;
 
 function nodeRun(): CoreReport {
   const out = execFileSync(
@@ -69,11 +72,16 @@ function rows(r: CoreReport): string[][] {
 export default function run(): void {
   const runs = Array.from({ length: NODE_PROCESSES }, nodeRun);
   const node = acrossProcesses(runs);
+  let hermesRuns: CoreReport[] = [];
   let hermes: CoreReport | string;
   try {
-    hermes = hermesAvailable()
-      ? runOnHermes<CoreReport>(join(here, 'core-suite.hermes.ts'))
-      : 'Hermes VM not available on this platform';
+    if (hermesAvailable()) {
+      hermesRuns = runOnHermesProcesses<CoreReport>(
+        join(here, 'core-suite.hermes.ts'),
+        HERMES_PROCESSES,
+      );
+      hermes = acrossProcesses(hermesRuns);
+    } else hermes = 'Hermes VM not available on this platform';
   } catch (e) {
     hermes = `Hermes run failed: ${(e as Error).message.split('\n')[0]}`;
   }
@@ -83,18 +91,22 @@ export default function run(): void {
     `Core through @movra/core: ${node.points} points (${node.chars} characters); ` +
       `haversine over ${node.pairs} pairs on Node, ` +
       `${typeof hermes === 'string' ? '-' : hermes.pairs} on Hermes. Medians of interleaved ` +
-      `rounds, ratios paired by round; Node: median over ${NODE_PROCESSES} processes, ± or () ` +
-      'the quartiles across them; Hermes: one process, ± or () the quartiles across rounds',
+      `rounds, ratios paired by round; each figure the median over fresh processes (Node ` +
+      `${NODE_PROCESSES}, Hermes ${hermesRuns.length}) of that process's median, ± or () the ` +
+      'quartiles across the processes',
     ['case', 'Node (V8)', 'Hermes 0.12 VM (hermes -O)'],
     left.map((r, i) => [r[0], r[1], right[i]]),
   );
-  const each = (pick: (r: CoreReport) => Stats) =>
-    runs.map((r) => pick(r).median.toFixed(2)).join(', ');
-  const perProcess = [
-    `Node, per process: encode ${each((r) => r.encode)}; decode ${each((r) => r.decode)}`,
-    `  decode vs reference + records ${each((r) => r.decodeToRecords)}`,
-    `  haversine ${each((r) => r.haversine)}`,
-  ];
-  console.log(perProcess.join('\n'));
+  const perProcess = (engine: string, of: CoreReport[]) => {
+    const each = (pick: (r: CoreReport) => Stats) =>
+      of.map((r) => pick(r).median.toFixed(2)).join(', ');
+    return [
+      `${engine}, per process: encode ${each((r) => r.encode)}; decode ${each((r) => r.decode)}`,
+      `  decode vs reference + records ${each((r) => r.decodeToRecords)}`,
+      `  haversine ${each((r) => r.haversine)}`,
+    ];
+  };
+  console.log(perProcess('Node', runs).join('\n'));
+  if (hermesRuns.length) console.log(perProcess('Hermes', hermesRuns).join('\n'));
   if (typeof hermes === 'string') console.log(hermes);
 }

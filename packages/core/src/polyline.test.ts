@@ -81,7 +81,8 @@ describe('encodePolyline', () => {
   });
 
   describe('rounds every coordinate as roundHalfUp does', () => {
-    // The encoder read straight, one roundHalfUp per coordinate.
+    // The encoder read straight, one roundHalfUp per coordinate. Its text is made of bytes: a
+    // delta outside the format (past ±2^30) can give a code that wraps, as in a Uint8Array.
     function referenceEncode(points: { lat: number; lng: number }[], precision = 5): string {
       const factor = 10 ** precision;
       let out = '';
@@ -95,7 +96,7 @@ describe('encodePolyline', () => {
             out += String.fromCharCode(((v & 31) | 32) + 63);
             v >>>= 5;
           }
-          out += String.fromCharCode(v + 63);
+          out += String.fromCharCode((v + 63) & 255);
         }
         prev = cur;
       }
@@ -135,6 +136,43 @@ describe('encodePolyline', () => {
       const points = route(3000).flatMap((p) => [p, { lat: -p.lat, lng: -p.lng }]);
       expect(encodePolyline(points)).toBe(referenceEncode(points));
       expect(encodePolyline(points, 6)).toBe(referenceEncode(points, 6));
+    });
+
+    it('on deltas at the edges of one, two and three chunks, of either sign', () => {
+      // Zigzag values 31/32, 1023/1024 and 32767/32768 and their negative neighbours.
+      const deltas = [
+        0, 15, 16, -16, -17, 511, 512, -512, -513, 16383, 16384, -16384, -16385, 1, -1,
+      ];
+      let scaled = 0;
+      const points = deltas.map((d) => {
+        scaled += d;
+        return { lat: scaled / 1e5, lng: -scaled / 1e5 };
+      });
+      expect(encodePolyline(points)).toBe(referenceEncode(points));
+    });
+
+    it.each([
+      [
+        'precision 7, a point past 2^30 units after ordinary ones',
+        7,
+        [1.5, 107.3741823, 107.3741825, 1.5],
+      ],
+      [
+        'precision 7, halves around 2^30 units',
+        7,
+        [107.37418235, 107.37418225, 107.37418245, 107.37418235],
+      ],
+      ['precision 9, deltas outside the format, wider than 32 bits', 9, [1.5, -1.5, 2.1, -0.5]],
+      [
+        'precision 9, values past 2^30 units from the second point on',
+        9,
+        [0.6, 1.2, 1.3, 1.2500000005],
+      ],
+    ])('%s', (_name, precision, values) => {
+      const points = values.map((v) => ({ lat: v / 2, lng: v }));
+      expect(encodePolyline(points, precision)).toBe(referenceEncode(points, precision));
+      const mirrored = values.map((v) => ({ lat: -v / 2, lng: -v }));
+      expect(encodePolyline(mirrored, precision)).toBe(referenceEncode(mirrored, precision));
     });
 
     it('skips a point with a coordinate that is not a finite number, as if it were not listed', () => {

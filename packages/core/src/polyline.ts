@@ -9,6 +9,8 @@ import { roundHalfUp } from './money';
 // Longest value: a zigzag delta below 2^31 takes seven 5-bit chunks.
 const MAX_CHARS_PER_POINT = 14;
 const INT32_LIMIT = 2147483648;
+// Scaled coordinates within this make deltas that fit in an int32.
+const FAST_LIMIT = 1073741824;
 // Every value takes at least one character and a point two values, so a text of n characters
 // holds at most ceil(n / 2) points. Up to this many the decoder sizes its result at once rather
 // than growing it point by point; far above it V8 would give the array slow elements.
@@ -40,28 +42,88 @@ export function encodePolyline(points: readonly LatLng[], precision = 5): string
   if (n === 0) return '';
   const factor = scaleFactor(precision);
   const buf = scratchFor(n * MAX_CHARS_PER_POINT);
+  // Module constants copied to locals: an interpreter reads them from the closure at every use.
+  const hi = FAST_LIMIT;
+  const lo = -FAST_LIMIT;
   let at = 0;
   let prevLat = 0;
   let prevLng = 0;
+  // Written for an interpreter (Hermes, on the phone), where every operation and above all every
+  // call costs: one range test per point, no calls, and the common one- and two-chunk values
+  // written without a loop. V8 gives the same speed as a plainer loop.
   for (let i = 0; i < n; i++) {
     const p = points[i];
-    // Deltas between rounded absolute values, so rounding errors do not pile up along the line.
-    // roundHalfUp written out in int32 arithmetic: a call per coordinate costs an interpreter
-    // (Hermes, on the phone) more than the rest of the loop. Truncation is one too high for a
-    // negative fractional sum, exactly when the check below holds, so one correction serves
-    // both. Sums outside the int32 range (NaN, absurd precisions) take roundHalfUp itself.
     const xLat = p.lat * factor;
     const tLat = xLat + 0.5;
-    let lat = tLat | 0;
-    if (tLat > -INT32_LIMIT && tLat < INT32_LIMIT) {
-      if (lat - 0.5 > xLat) lat--;
-    } else lat = roundHalfUp(xLat);
     const xLng = p.lng * factor;
     const tLng = xLng + 0.5;
+    // NaN fails these tests too. Whatever fails them goes to the plain loop, for good.
+    if (!(tLat > lo && tLat < hi && tLng > lo && tLng < hi)) {
+      return encodeRest(points, i, factor, buf, at, prevLat, prevLng);
+    }
+    // roundHalfUp in int32: truncation is one too high for a negative fractional sum, exactly
+    // when the check holds, so one correction serves both signs.
+    let lat = tLat | 0;
+    if (lat - 0.5 > xLat) lat--;
     let lng = tLng | 0;
-    if (tLng > -INT32_LIMIT && tLng < INT32_LIMIT) {
-      if (lng - 0.5 > xLng) lng--;
-    } else lng = roundHalfUp(xLng);
+    if (lng - 0.5 > xLng) lng--;
+    // Both scaled values lie within ±2^30, so the delta is an int32 and the zigzag step can take
+    // its sign from the top bit. 95 is 63 + 32: a chunk with its more-follows bit.
+    let d = lat - prevLat;
+    let v = (d << 1) ^ (d >> 31);
+    if (v < 32) {
+      buf[at] = v + 63;
+      at += 1;
+    } else if (v < 1024) {
+      buf[at] = (v & 31) + 95;
+      buf[at + 1] = (v >> 5) + 63;
+      at += 2;
+    } else {
+      while (v >= 32) {
+        buf[at++] = (v & 31) + 95;
+        v >>>= 5;
+      }
+      buf[at++] = v + 63;
+    }
+    d = lng - prevLng;
+    v = (d << 1) ^ (d >> 31);
+    if (v < 32) {
+      buf[at] = v + 63;
+      at += 1;
+    } else if (v < 1024) {
+      buf[at] = (v & 31) + 95;
+      buf[at + 1] = (v >> 5) + 63;
+      at += 2;
+    } else {
+      while (v >= 32) {
+        buf[at++] = (v & 31) + 95;
+        v >>>= 5;
+      }
+      buf[at++] = v + 63;
+    }
+    prevLat = lat;
+    prevLng = lng;
+  }
+  return asciiToString(buf, at);
+}
+
+/**
+ * The encoder's loop read straight, for the points from `start` on: scaled values beyond ±2^30
+ * (high precisions, values outside the format) and coordinates that are not finite numbers.
+ */
+function encodeRest(
+  points: readonly LatLng[],
+  start: number,
+  factor: number,
+  buf: Uint8Array,
+  at: number,
+  prevLat: number,
+  prevLng: number,
+): string {
+  for (let i = start; i < points.length; i++) {
+    const p = points[i];
+    const lat = roundHalfUp(p.lat * factor);
+    const lng = roundHalfUp(p.lng * factor);
     // A point with a coordinate that is not a finite number is skipped: as a previous value it
     // would turn every later delta into NaN. The line goes straight on to the next point.
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;

@@ -28,5 +28,9 @@ export type UiPlatformPairs = AllTrue<
       typeof import('../src/map/lazy-views'),
       typeof import('../src/map/lazy-views.native')
     >,
+    PhoneFileFits<
+      typeof import('../src/login/login-scroll'),
+      typeof import('../src/login/login-scroll.native')
+    >,
   ]
 >;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { withoutTrailingSlashes } from '@movra/ui';
+import { withoutTrailingSlashes } from '@movra/ui/start';
 
 /**
  * The development page the web address names, in builds made with EXPO_PUBLIC_MOVRA_DEV_PAGES=1

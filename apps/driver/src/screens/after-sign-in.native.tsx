@@ -1,5 +1,5 @@
 // Phones carry every screen in their one bundle; there is nothing to fetch before signing in.
-import { loadRealtimeClient } from '@movra/ui';
+import { loadRealtimeClient } from '@movra/ui/start';
 
 export { EarningsScreen, MainScreen, ProfileScreen } from './signed-in-screens';
 

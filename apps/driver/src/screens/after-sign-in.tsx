@@ -3,7 +3,7 @@
 // while the sign-in screen is shown (`preloadAfterSignIn`), so they are in memory when the driver
 // gets there.
 import { use, type ComponentProps, type ReactNode } from 'react';
-import { loadMapViews, loadRealtimeClient } from '@movra/ui';
+import { loadMapViews, loadRealtimeClient } from '@movra/ui/start';
 
 type Screens = typeof import('./signed-in-screens');
 

@@ -1,4 +1,4 @@
-import { ApiError } from '@movra/ui';
+import { ApiError } from '@movra/ui/start';
 
 /** The text a failed action leaves in `error`. */
 export function failureMessage(e: unknown): string {

@@ -1,7 +1,13 @@
 export { api } from './api';
 export { getTrips, postPhoto } from './driver-api';
 export { SEND_EVERY_MS } from './location-pipeline';
-export { sameFields, StoreProvider, useStore, type StoreProviderProps } from './store-provider';
+export {
+  sameFields,
+  startSessionEarly,
+  StoreProvider,
+  useStore,
+  type StoreProviderProps,
+} from './store-provider';
 export { nearestRoutePoint, nextStep, type NavRoute, type NextStep } from './guidance';
 export {
   createSession,

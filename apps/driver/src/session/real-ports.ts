@@ -1,4 +1,4 @@
-import { loadRealtimeClient, openSocket } from '@movra/ui';
+import { loadRealtimeClient, openSocket } from '@movra/ui/start';
 
 import { systemClock } from '../platform/clock';
 import { deviceLocation } from '../platform/location';

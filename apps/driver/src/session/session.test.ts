@@ -1,7 +1,7 @@
 import { ApiError } from '@movra/ui';
 
 import { MALFORMED_MESSAGE } from './parse';
-import { START_POSITION } from './session-state';
+import { START_POSITION, type StoreValue } from './session-state';
 import {
   FakeRest,
   createTestSession,
@@ -99,6 +99,27 @@ describe('start check', () => {
     expect(t.session.getState().token).toBeUndefined();
     expect(t.rest.calls).toEqual([]);
   });
+
+  it.each<[string, () => unknown, Partial<StoreValue>]>([
+    ['loads', () => me, { screen: 'main', me }],
+    ['fails to load', refused(500, 'Server down'), { screen: 'login', error: 'Server down' }],
+  ])(
+    'with an accepted token stays unready until the driver data %s',
+    async (_n, meAnswer, after) => {
+      const t = createTestSession();
+      t.rest.stored = 'tok';
+      t.rest.on('GET /v1/me', driverAccount).on('GET /v1/trips/active', () => ({ trip: null }));
+      const release = t.rest.hold('GET /v1/driver/me', meAnswer);
+      const started = t.session.start();
+      await settle();
+      // The channel is open and the data on its way; the sign-in screen must not show meanwhile.
+      expect(t.session.getState()).toMatchObject({ ready: false, token: 'tok', screen: 'login' });
+      expect(t.channel.opened.map((c) => c.token)).toEqual(['tok']);
+      await release();
+      await started;
+      expect(t.session.getState()).toMatchObject({ ready: true, token: 'tok', ...after });
+    },
+  );
 
   it('runs once however often it is asked to', async () => {
     const t = createTestSession();

@@ -2,7 +2,7 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui';
+import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui/start';
 
 import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
@@ -142,6 +142,9 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   function refreshAfterTimeout(e: unknown, refresh: () => Promise<void>): void {
     if (e instanceof RequestTimeoutError) refresh().catch(ignore);
   }
+
+  /** The loading that followed the last accepted token; it never fails. */
+  let tokenLoad: Promise<void> | undefined;
 
   async function onTokenAccepted(): Promise<void> {
     const hadTrip = fields.trip !== undefined;
@@ -352,7 +355,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   watchers.add(
     (s) => [s.token],
     (s) => {
-      if (s.token) void onTokenAccepted();
+      if (s.token) tokenLoad = onTokenAccepted();
     },
     initial,
   );
@@ -415,8 +418,13 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       }
       // Without the realtime client the token waits on the device for the next start.
       if (accepted && error !== undefined) waitingToken = accepted;
-      if (accepted && error === undefined) update({ token: accepted, ready: true });
-      else update({ ready: true, error: accepted ? error : undefined });
+      if (accepted && error === undefined) {
+        // The driver's data is loaded before anything is drawn, so that a driver who is still
+        // signed in never sees the sign-in screen on the way to the main screen.
+        update({ token: accepted });
+        await tokenLoad;
+        update({ ready: true });
+      } else update({ ready: true, error: accepted ? error : undefined });
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {

@@ -20,8 +20,25 @@ export interface StoreProviderProps {
   children?: ReactNode;
 }
 
+// On the web the app's session is made and starts its check while the bundle is still being
+// run (`startSessionEarly`), so that the check is done by the first drawing; the first
+// provider without a session of its own takes it.
+let early: Session | undefined;
+
+/** Makes the app's session and starts its check now, ahead of the first drawing. */
+export function startSessionEarly(): void {
+  early ??= createSession(realPorts());
+  void early.start();
+}
+
+function takeEarlySession(): Session | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
+
 export function StoreProvider({ session, children }: StoreProviderProps) {
-  const [own] = useState(() => session ?? createSession(realPorts()));
+  const [own] = useState(() => session ?? takeEarlySession() ?? createSession(realPorts()));
   const active = session ?? own;
   useEffect(() => {
     void active.start();

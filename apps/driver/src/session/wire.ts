@@ -10,7 +10,7 @@ import type {
   TripStatus,
   VehicleType,
 } from '@movra/core';
-import type { Channel } from '@movra/ui';
+import type { Channel } from '@movra/ui/start';
 
 export type { FeeTierCode, LatLng, Position, TripStatus, VehicleType };
 

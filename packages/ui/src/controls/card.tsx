@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { colors } from '../theme/colors';
 import { radii } from '../theme/radii';
 import { shadows } from '../theme/shadows';
+import { NIGHT_SURFACE } from './night-surface';
 
 export type CardProps = {
   children?: ReactNode;
@@ -19,8 +20,6 @@ export function Card({ children, dark, style, testID }: CardProps) {
     </View>
   );
 }
-
-export const NIGHT_SURFACE = 'rgba(26,29,51,0.92)';
 
 const styles = StyleSheet.create({
   card: { borderRadius: radii.xl, ...shadows.card },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { T } from '../text/t';
 import { colors } from '../theme/colors';
 import { radii } from '../theme/radii';
-import { NIGHT_SURFACE } from './card';
+import { NIGHT_SURFACE } from './night-surface';
 
 export type ChipTone = 'gray' | 'mint' | 'primary' | 'amber' | 'dark' | 'night';
 

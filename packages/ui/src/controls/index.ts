@@ -1,5 +1,6 @@
 export { Row, type RowProps } from './row';
-export { Card, NIGHT_SURFACE, type CardProps } from './card';
+export { Card, type CardProps } from './card';
+export { NIGHT_SURFACE } from './night-surface';
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Chip, type ChipProps, type ChipTone } from './chip';
 export { Fab, type FabProps } from './fab';

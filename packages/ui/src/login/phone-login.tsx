@@ -1,26 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
-import { MovraMark, Wordmark } from '../brand';
-import { Button, Chip, Gradient, Sheet } from '../controls';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { MovraMark } from '../brand/movra-mark';
+import { Wordmark } from '../brand/wordmark';
+import { Button } from '../controls/button';
+import { Chip } from '../controls/chip';
+import { Gradient } from '../controls/gradient';
+import { Sheet } from '../controls/sheet';
 import { ApiError } from '../server';
-import { T } from '../text';
+import { T } from '../text/t';
 import { colors, fonts, radii } from '../theme';
 import { accentButton } from './accent-button';
+import { LoginScroll } from './login-scroll';
 import { codeCaption, codeDigits, headerGradient, signInTitle } from './login-texts';
 import { readOtpRequest, readOtpVerify, type OtpVerifyAnswer } from './otp-answers';
 import { RATE_LIMIT_WAIT_MS, resendSecondsLeft } from './resend-countdown';
 import { ServerSetting } from './server-setting';
-
-// iOS does not resize the window for the keyboard, so the screen pads itself.
-const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : undefined;
 
 // Browsers know the one-time-code autofill token by its HTML name; iOS offers the code from
 // Messages through the content type, Android through "sms-otp".
@@ -179,134 +173,127 @@ export function PhoneLogin({
   const gradient = headerGradient(role);
 
   return (
-    <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.fill}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        bounces={false}
-      >
-        <View style={styles.header}>
-          <Gradient from={gradient.from} to={gradient.to} angle="diag" />
-          {/* A view of its own keeps the drawing above the gradient on the web, where a bare
+    <LoginScroll style={styles.fill} contentStyle={styles.scroll}>
+      <View style={styles.header}>
+        <Gradient from={gradient.from} to={gradient.to} angle="diag" />
+        {/* A view of its own keeps the drawing above the gradient on the web, where a bare
               drawing would sit under the absolutely placed layer. */}
-          <View style={styles.mark}>
-            <MovraMark size={64} />
-          </View>
-          <Wordmark size={40} color={colors.white} />
-          <T w="extrabold" size={28} color={colors.white} style={styles.tagline}>
-            {tagline}
-          </T>
-          <T size={14.5} color="rgba(255,255,255,0.72)" style={styles.sub}>
-            {sub}
-          </T>
+        <View style={styles.mark}>
+          <MovraMark size={64} />
         </View>
-        <Sheet style={styles.sheet}>
-          {step === 'phone' ? (
-            <View style={styles.stack}>
-              <T w="extrabold" size={22}>
-                {signInTitle(role)}
-              </T>
-              <View style={[styles.field, frame('phone')]}>
-                <T size={20}>🇦🇪</T>
-                <TextInput
-                  testID="phone-input"
-                  value={phone}
-                  onChangeText={setPhone}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
-                  placeholder="+971 50 000 0000"
-                  placeholderTextColor={colors.mute}
-                  {...focusOf('phone')}
-                  style={styles.phoneInput}
-                />
-              </View>
+        <Wordmark size={40} color={colors.white} />
+        <T w="extrabold" size={28} color={colors.white} style={styles.tagline}>
+          {tagline}
+        </T>
+        <T size={14.5} color="rgba(255,255,255,0.72)" style={styles.sub}>
+          {sub}
+        </T>
+      </View>
+      <Sheet style={styles.sheet}>
+        {step === 'phone' ? (
+          <View style={styles.stack}>
+            <T w="extrabold" size={22}>
+              {signInTitle(role)}
+            </T>
+            <View style={[styles.field, frame('phone')]}>
+              <T size={20}>🇦🇪</T>
+              <TextInput
+                testID="phone-input"
+                value={phone}
+                onChangeText={setPhone}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                placeholder="+971 50 000 0000"
+                placeholderTextColor={colors.mute}
+                {...focusOf('phone')}
+                style={styles.phoneInput}
+              />
+            </View>
+            <Button
+              testID="continue"
+              title="Continue"
+              variant={button.variant}
+              style={button.style}
+              loading={busy}
+              onPress={() => void requestCode()}
+            />
+            <ErrorLine message={error} />
+            <ServerSetting accent={accent} />
+          </View>
+        ) : (
+          <View style={styles.stack}>
+            <T w="extrabold" size={22}>
+              Enter the 6-digit code
+            </T>
+            <T size={14} color={colors.ink2} style={styles.lines}>
+              {codeCaption(sentTo, demoCode !== undefined)}
+            </T>
+            <View style={[styles.field, styles.codeField, frame('code')]}>
+              <TextInput
+                testID="code-input"
+                value={code}
+                onChangeText={(text) => setCode(codeDigits(text))}
+                keyboardType="number-pad"
+                // No length limit on the raw text: it would cut "123 456" before the digits
+                // are picked; codeDigits keeps six.
+                {...OTP_AUTOFILL}
+                placeholder="••••••"
+                placeholderTextColor={colors.line}
+                {...focusOf('code')}
+                style={styles.codeInput}
+              />
+            </View>
+            {demoCode !== undefined && <Chip tone="amber" label={`Demo code ${demoCode}`} />}
+            {signInFailure || retrying ? (
               <Button
-                testID="continue"
-                title="Continue"
+                testID="retry-sign-in"
+                title="Try again"
                 variant={button.variant}
                 style={button.style}
                 loading={busy}
-                onPress={() => void requestCode()}
+                onPress={() => void retry()}
               />
-              <ErrorLine message={error} />
-              <ServerSetting accent={accent} />
-            </View>
-          ) : (
-            <View style={styles.stack}>
-              <T w="extrabold" size={22}>
-                Enter the 6-digit code
-              </T>
-              <T size={14} color={colors.ink2} style={styles.lines}>
-                {codeCaption(sentTo, demoCode !== undefined)}
-              </T>
-              <View style={[styles.field, styles.codeField, frame('code')]}>
-                <TextInput
-                  testID="code-input"
-                  value={code}
-                  onChangeText={(text) => setCode(codeDigits(text))}
-                  keyboardType="number-pad"
-                  // No length limit on the raw text: it would cut "123 456" before the digits
-                  // are picked; codeDigits keeps six.
-                  {...OTP_AUTOFILL}
-                  placeholder="••••••"
-                  placeholderTextColor={colors.line}
-                  {...focusOf('code')}
-                  style={styles.codeInput}
-                />
-              </View>
-              {demoCode !== undefined && <Chip tone="amber" label={`Demo code ${demoCode}`} />}
-              {signInFailure || retrying ? (
-                <Button
-                  testID="retry-sign-in"
-                  title="Try again"
-                  variant={button.variant}
-                  style={button.style}
-                  loading={busy}
-                  onPress={() => void retry()}
-                />
-              ) : (
-                <Button
-                  testID="verify"
-                  title="Verify & continue"
-                  variant={button.variant}
-                  style={button.style}
-                  loading={busy}
-                  disabled={code.length !== 6}
-                  onPress={() => void verify()}
-                />
-              )}
-              <View style={styles.links}>
-                <Pressable testID="change-number" accessibilityRole="button" onPress={changeNumber}>
+            ) : (
+              <Button
+                testID="verify"
+                title="Verify & continue"
+                variant={button.variant}
+                style={button.style}
+                loading={busy}
+                disabled={code.length !== 6}
+                onPress={() => void verify()}
+              />
+            )}
+            <View style={styles.links}>
+              <Pressable testID="change-number" accessibilityRole="button" onPress={changeNumber}>
+                <T w="semibold" size={14} color={colors.mute}>
+                  Change number
+                </T>
+              </Pressable>
+              <Pressable
+                testID="resend"
+                accessibilityRole="button"
+                disabled={wait > 0 || busy}
+                aria-disabled={wait > 0 || busy}
+                onPress={() => void requestCode()}
+              >
+                {wait > 0 ? (
                   <T w="semibold" size={14} color={colors.mute}>
-                    Change number
+                    {`Resend code in ${wait}s`}
                   </T>
-                </Pressable>
-                <Pressable
-                  testID="resend"
-                  accessibilityRole="button"
-                  disabled={wait > 0 || busy}
-                  aria-disabled={wait > 0 || busy}
-                  onPress={() => void requestCode()}
-                >
-                  {wait > 0 ? (
-                    <T w="semibold" size={14} color={colors.mute}>
-                      {`Resend code in ${wait}s`}
-                    </T>
-                  ) : (
-                    <T w="bold" size={14} color={accent}>
-                      Resend code
-                    </T>
-                  )}
-                </Pressable>
-              </View>
-              <ErrorLine message={signInFailure?.message ?? error} />
+                ) : (
+                  <T w="bold" size={14} color={accent}>
+                    Resend code
+                  </T>
+                )}
+              </Pressable>
             </View>
-          )}
-        </Sheet>
-      </ScrollView>
-    </KeyboardAvoidingView>
+            <ErrorLine message={signInFailure?.message ?? error} />
+          </View>
+        )}
+      </Sheet>
+    </LoginScroll>
   );
 }
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Button } from '../controls';
+import { Button } from '../controls/button';
 import { apiBase, defaultApiBase, SERVER_PRESETS, setApiBase } from '../server';
-import { T } from '../text';
+import { T } from '../text/t';
 import { colors, fonts, radii } from '../theme';
 import { accentButton } from './accent-button';
 import { probeHealth } from './health-probe';

@@ -1,7 +1,10 @@
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { IDBFactory } from 'fake-indexeddb';
 
+import type { EarlyTokenDb, WebPageStart } from '../web-page';
 import { createWebTokenStore } from './web-token-store';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-driver-token';
@@ -179,5 +182,68 @@ describe('opening early', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(s.get('movra.driver.token')).resolves.toBe(TOKEN);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('taking over what the page opened', () => {
+  // The script the build writes into the page, run here against the same database.
+  const PAGE_SCRIPT = readFileSync(
+    join(__dirname, '..', '..', '..', '..', 'scripts', 'web-page-token-db.js'),
+    'utf8',
+  );
+  function pageStart(): EarlyTokenDb {
+    const page: { indexedDB: IDBFactory; crypto: Crypto; __movraPage?: WebPageStart } = {
+      indexedDB: idb,
+      crypto,
+    };
+    new Function('window', PAGE_SCRIPT)(page);
+    const early = page.__movraPage?.tokenDb;
+    if (!early) throw new Error('the page script opened nothing');
+    return early;
+  }
+  const takingOver = (early: EarlyTokenDb) =>
+    createWebTokenStore(
+      () => idb,
+      () => crypto,
+      early,
+    );
+
+  it("reads a stored token through the page's database and entries, opening none itself", async () => {
+    await store().set('movra.driver.token', TOKEN);
+    const early = pageStart();
+    await early.sealed;
+    const open = jest.spyOn(idb, 'open');
+    const s = takingOver(early);
+    s.open();
+    await expect(s.get('movra.driver.token')).resolves.toBe(TOKEN);
+    await expect(s.get('other')).resolves.toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('makes the database the store expects on a first visit', async () => {
+    const s = takingOver(pageStart());
+    await expect(s.get('movra.driver.token')).resolves.toBeNull();
+    await s.set('movra.driver.token', TOKEN);
+    await expect(store().get('movra.driver.token')).resolves.toBe(TOKEN);
+  });
+
+  it("reads the database, not the page's entries, once it has written", async () => {
+    await store().set('k', 'old');
+    const s = takingOver(pageStart());
+    await s.set('k', 'new');
+    await expect(s.get('k')).resolves.toBe('new');
+    await s.remove('k');
+    await expect(s.get('k')).resolves.toBeNull();
+  });
+
+  it.each<[string, () => EarlyTokenDb]>([
+    [
+      'opening',
+      () => ({ db: Promise.reject(new Error('blocked')), sealed: Promise.reject(new Error('no')) }),
+    ],
+    ['reading', () => ({ ...pageStart(), sealed: Promise.reject(new Error('aborted')) })],
+  ])("opens or reads itself when the page's %s failed", async (_n, early) => {
+    await store().set('movra.driver.token', TOKEN);
+    await expect(takingOver(early()).get('movra.driver.token')).resolves.toBe(TOKEN);
   });
 });

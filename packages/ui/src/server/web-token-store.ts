@@ -6,6 +6,7 @@
 // profile can decrypt the token offline; and script running in this page can ask for the token
 // to be unsealed. The browser gives a web page no store that is safe from its own device's user.
 
+import type { EarlyTokenDb } from '../web-page';
 import type { TokenStore } from './token-store';
 
 const DB_NAME = 'movra.secure';
@@ -84,11 +85,12 @@ function canSeal(indexedDb: () => IDBFactory | undefined, webCrypto: () => Crypt
 export function createWebTokenStore(
   indexedDb: () => IDBFactory | undefined,
   webCrypto: () => Crypto | undefined,
+  early?: EarlyTokenDb,
 ): WebTokenStore {
   let chosen: WebTokenStore | undefined;
   const pick = () =>
     (chosen ??= canSeal(indexedDb, webCrypto)
-      ? sealedStore(indexedDb as () => IDBFactory, webCrypto as () => Crypto)
+      ? sealedStore(indexedDb as () => IDBFactory, webCrypto as () => Crypto, early)
       : { ...pageMemoryStore(), open: () => undefined });
   return {
     get: (name) => pick().get(name),
@@ -106,16 +108,42 @@ export interface WebTokenStore extends TokenStore {
   open(): void;
 }
 
-function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): WebTokenStore {
+/**
+ * `early`: the database as the page opened it before the bundle ran, and its sealed entries as
+ * read then. The entries answer reads until this store first writes; a failed early opening or
+ * reading is done again here.
+ */
+function sealedStore(
+  indexedDb: () => IDBFactory,
+  webCrypto: () => Crypto,
+  early?: EarlyTokenDb,
+): WebTokenStore {
   const subtle = () => webCrypto().subtle;
   let db: Promise<IDBDatabase> | undefined;
   let key: Promise<CryptoKey> | undefined;
+  let earlyDb = early?.db;
+  let snapshot = early?.sealed.catch(() => undefined);
 
-  const database = () =>
-    (db ??= openDb(indexedDb()).catch((e: unknown) => {
-      db = undefined;
-      throw e;
-    }));
+  const database = () => {
+    if (!db) {
+      const first = earlyDb;
+      earlyDb = undefined;
+      db = (first ? first.catch(() => openDb(indexedDb())) : openDb(indexedDb())).catch(
+        (e: unknown) => {
+          db = undefined;
+          throw e;
+        },
+      );
+    }
+    return db;
+  };
+
+  const readSealed = async (name: string): Promise<Sealed | undefined> => {
+    const held = snapshot && (await snapshot);
+    if (held) return held.get(name) as Sealed | undefined;
+    const d = await database();
+    return inStore<Sealed | undefined>(d, SEALED, 'readonly', (s) => s.get(name));
+  };
 
   const cryptoKey = () =>
     (key ??= (async () => {
@@ -138,8 +166,7 @@ function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): WebT
       database().catch(() => undefined);
     },
     async get(name) {
-      const d = await database();
-      const sealed = await inStore<Sealed | undefined>(d, SEALED, 'readonly', (s) => s.get(name));
+      const sealed = await readSealed(name);
       if (!sealed) return null;
       const k = await cryptoKey();
       // The entry's name is bound in as associated data: a sealed token copied under another
@@ -152,6 +179,7 @@ function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): WebT
       return decoder.decode(plain);
     },
     async set(name, value) {
+      snapshot = undefined;
       const k = await cryptoKey();
       const iv = webCrypto().getRandomValues(new Uint8Array(12));
       const data = await subtle().encrypt(
@@ -163,6 +191,7 @@ function sealedStore(indexedDb: () => IDBFactory, webCrypto: () => Crypto): WebT
       await inStore(d, SEALED, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, name));
     },
     async remove(name) {
+      snapshot = undefined;
       const d = await database();
       await inStore(d, SEALED, 'readwrite', (s) => s.delete(name));
     },

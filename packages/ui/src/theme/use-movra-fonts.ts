@@ -1,9 +1,10 @@
 // The font gate in browsers. expo-font on the web adds one style rule per face, and each addition
 // re-creates every @font-face of its sheet, so faces already loaded are dropped and fetched again
 // after the gate has opened. Here each face is declared once: by the page itself where the build
-// wrote the @font-face rules and their preloads into it (scripts/web-build.mjs), else by a
+// wrote the @font-face rules and their preloads into it (scripts/web-page-fonts.mjs), else by a
 // FontFace added here. The gate waits on `document.fonts.load` for each family.
 import { useEffect, useState } from 'react';
+import { webPageStart } from '../web-page';
 import { FACES } from './font-faces';
 
 const probe = (family: string) => `16px "${family}"`;
@@ -44,17 +45,19 @@ function loadAll(): Promise<boolean> {
   );
 }
 
-// Started as the module loads, ahead of the first drawing; the page's own faces are loaded (or
-// on their way) by then, and asking costs a task, where asking whether they are loaded (`check`)
-// would make the browser work out the page's style in the middle of the first drawing.
-const loading = loadAll().then((ok) => (loaded = ok));
+// The page that declared the faces also started loading them and keeps the outcome; asking it
+// costs nothing, where going through `document.fonts` (or its `check`) makes the browser work out
+// the page's style first. Otherwise started as the module loads, ahead of the first drawing.
+const page = webPageStart();
+loaded = page.fontsLoaded === true;
+const loading = (page.fonts ?? loadAll()).then((ok) => (loaded = ok));
 
 /**
  * True once the five faces are loaded under their family names. A face that fails to load keeps
  * it false: screens are never drawn in a fallback face.
  */
 export function useMovraFonts(): boolean {
-  const [ready, setReady] = useState(loaded);
+  const [ready, setReady] = useState(() => loaded || webPageStart().fontsLoaded === true);
   useEffect(() => {
     if (ready) return undefined;
     let live = true;
