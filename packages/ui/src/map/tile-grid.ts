@@ -35,21 +35,14 @@ export function tileZoom(zf: number, src: TileSource = mapConfig): number {
   return Math.min(src.maxTileZoom, Math.floor(zf) + (src.retina ? 1 : 0));
 }
 
-/** A point of the world, in points at the viewport's zoom, that tile places are measured from. */
-export interface TileOrigin {
-  x: number;
-  y: number;
-}
-
 /**
  * Every tile that covers the viewport, column by column, each column top to bottom, placed
- * from the viewport's top-left corner, or from `origin` when one is given (see `tileLayerMemo`).
+ * from the viewport's top-left corner.
  */
 export function placeTiles(
   vp: TileViewport,
   dark: boolean,
   src: TileSource = mapConfig,
-  origin: TileOrigin = { x: vp.tlx, y: vp.tly },
 ): PlacedTile[] {
   const tz = tileZoom(vp.zf, src);
   const ts = TILE_PX * 2 ** (vp.zf - tz);
@@ -72,8 +65,8 @@ export function placeTiles(
         key: `${tz}/${x}/${y}`,
         uri: fillTemplate(template, tz, xw, y, s),
         // Math.round sends halves toward positive infinity; + 0 turns -0 into 0.
-        left: Math.round(x * ts - origin.x) + 0,
-        top: Math.round(y * ts - origin.y) + 0,
+        left: Math.round(x * ts - vp.tlx) + 0,
+        top: Math.round(y * ts - vp.tly) + 0,
         size,
       });
     }
