@@ -8,6 +8,10 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/location.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/app-focus'),
+      typeof import('../src/platform/app-focus.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/square-crop'),
       typeof import('../src/platform/square-crop.native')
     >,

@@ -17,9 +17,12 @@ import { ApiError, type Channel } from '@movra/ui';
 
 import type { Clock } from '../src/platform/clock';
 import type {
+  FixListener,
   LocationFix,
+  LocationPermission,
   LocationService,
   LocationWatch,
+  WatchFailure,
   WatchOptions,
 } from '../src/platform/location-service';
 import type { NetworkStatus } from '../src/platform/network-status';
@@ -250,36 +253,57 @@ export class FakeLocation implements LocationService {
   permission = 'granted';
   /** The status a permission request gives. */
   answer = 'granted';
+  /** Whether a grant is for approximate positions only. */
+  approximate = false;
   fail: 'none' | 'permission' | 'watch' = 'none';
   requests = 0;
   watches: {
     options: WatchOptions;
     removed: boolean;
     onFix: (f: LocationFix) => void;
-    onFailure: () => void;
+    onFailure: (f: WatchFailure) => void;
   }[] = [];
   private gate: Promise<void> | undefined;
+  /** Background updates, once `allowBackground` has made them available. */
+  background?: NonNullable<LocationService['background']>;
+  /** What background updates did, in order; `bgListener` hears while they run. */
+  readonly backgroundLog: string[] = [];
+  bgListener: FixListener | undefined;
 
-  async getPermission(): Promise<string> {
+  async getPermission(): Promise<LocationPermission> {
     if (this.fail === 'permission') throw new Error('location service broken');
-    return this.permission;
+    return { status: this.permission, approximate: this.approximate };
   }
 
-  async requestPermission(): Promise<string> {
+  async requestPermission(): Promise<LocationPermission> {
     this.requests++;
-    return this.answer;
+    return { status: this.answer, approximate: this.approximate };
   }
 
   async watch(
     options: WatchOptions,
     onFix: (f: LocationFix) => void,
-    onFailure: () => void,
+    onFailure: (f: WatchFailure) => void,
   ): Promise<LocationWatch> {
     if (this.gate) await this.gate;
     if (this.fail === 'watch') throw new Error('watch failed');
     const w = { options, removed: false, onFix, onFailure };
     this.watches.push(w);
     return { remove: () => void (w.removed = true) };
+  }
+
+  allowBackground(): this {
+    this.background = {
+      start: async (_options, onFix) => {
+        this.backgroundLog.push('start');
+        this.bgListener = onFix;
+      },
+      stop: async () => {
+        this.backgroundLog.push('stop');
+        this.bgListener = undefined;
+      },
+    };
+    return this;
   }
 
   /** Holds every watch start until the returned function is called. */
@@ -297,15 +321,18 @@ export class FakeLocation implements LocationService {
     return this.watches.filter((w) => !w.removed).length;
   }
 
-  /** Every live watch stops delivering: the signal is gone or the device timed out. */
-  lose(): void {
-    for (const w of this.watches) if (!w.removed) w.onFailure();
+  /**
+   * Every live watch stops delivering: the signal is gone or the device timed out. `ended`: the
+   * platform also ended the watch, as a phone's may.
+   */
+  lose(ended = false): void {
+    for (const w of this.watches) if (!w.removed) w.onFailure({ ended });
   }
 
   /** Delivers a fix to every live watch. */
-  fix(lat: number, lng: number, heading?: number | null): void {
+  fix(lat: number, lng: number, heading?: number | null, accuracyM?: number): void {
     for (const w of this.watches)
-      if (!w.removed) w.onFix({ latitude: lat, longitude: lng, heading });
+      if (!w.removed) w.onFix({ latitude: lat, longitude: lng, heading, accuracyM });
   }
 }
 

@@ -21,8 +21,17 @@ function fakeGeolocation() {
     fail(code: number) {
       failure?.({ code, message: 'failed' } as GeolocationPositionError);
     },
-    deliver(timestamp: number, latitude: number, longitude: number, heading: number | null = null) {
-      success?.({ timestamp, coords: { latitude, longitude, heading } } as GeolocationPosition);
+    deliver(
+      timestamp: number,
+      latitude: number,
+      longitude: number,
+      heading: number | null = null,
+      accuracy = 8,
+    ) {
+      success?.({
+        timestamp,
+        coords: { latitude, longitude, heading, accuracy },
+      } as GeolocationPosition);
     },
   };
   return geo;
@@ -44,8 +53,8 @@ it('passes a fix on only once both the time and the distance minimums are met', 
   geo.deliver(6000, 24.4701, 54.35); // about 11 m after 6 s
   geo.deliver(7000, NaN, 54.35);
   expect(fixes).toEqual([
-    { latitude: 24.47, longitude: 54.35, heading: 90 },
-    { latitude: 24.4701, longitude: 54.35, heading: null },
+    { latitude: 24.47, longitude: 54.35, heading: 90, accuracyM: 8 },
+    { latitude: 24.4701, longitude: 54.35, heading: null, accuracyM: 8 },
   ]);
   watch.remove();
   watch.remove();
@@ -64,7 +73,11 @@ it.each([
     geo as unknown as Geolocation,
     { timeIntervalMs: 4000, distanceIntervalM: 5 },
     () => undefined,
-    () => failed++,
+    (f) => {
+      // The browser keeps the watch: it is never reported as ended.
+      expect(f).toEqual({ ended: false });
+      failed++;
+    },
   );
   geo.deliver(0, 24.47, 54.35);
   geo.fail(code);
@@ -73,4 +86,21 @@ it.each([
   watch.remove();
   geo.fail(code);
   expect(failed).toBe(failures);
+});
+
+it('passes on the first fix after a loss at once, even where the car stood', () => {
+  const geo = fakeGeolocation();
+  const fixes: LocationFix[] = [];
+  watchBrowserPosition(
+    geo as unknown as Geolocation,
+    { timeIntervalMs: 4000, distanceIntervalM: 5 },
+    (f) => fixes.push(f),
+    () => undefined,
+  );
+  geo.deliver(0, 24.47, 54.35);
+  geo.fail(2);
+  geo.deliver(1000, 24.47, 54.35);
+  // From there the intervals hold again.
+  geo.deliver(2000, 24.471, 54.35);
+  expect(fixes.map((f) => f.latitude)).toEqual([24.47, 24.47]);
 });

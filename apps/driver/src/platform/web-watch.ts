@@ -4,7 +4,7 @@
 
 import { haversineKm } from '@movra/core';
 
-import type { LocationFix, LocationWatch, WatchOptions } from './location-service';
+import type { LocationFix, LocationWatch, WatchFailure, WatchOptions } from './location-service';
 
 // GeolocationPositionError codes; 1 (permission denied) is the permission check's business.
 const POSITION_UNAVAILABLE = 2;
@@ -14,7 +14,7 @@ export function watchBrowserPosition(
   geo: Geolocation,
   options: WatchOptions,
   onFix: (fix: LocationFix) => void,
-  onFailure: () => void,
+  onFailure: (failure: WatchFailure) => void,
 ): LocationWatch {
   let last: { at: number; lat: number; lng: number } | undefined;
   let removed = false;
@@ -29,11 +29,14 @@ export function watchBrowserPosition(
         if (waited < options.timeIntervalMs || movedM < options.distanceIntervalM) return;
       }
       last = { at: p.timestamp, lat: latitude, lng: longitude };
-      onFix({ latitude, longitude, heading });
+      onFix({ latitude, longitude, heading, accuracyM: p.coords.accuracy });
     },
-    // A watch that lost its signal or timed out would leave the car standing for good.
+    // The browser keeps watching after an error. The first fix after it is passed on whatever
+    // the intervals: it ends the loss even for a car that has not moved.
     (err) => {
-      if (!removed && (err.code === POSITION_UNAVAILABLE || err.code === TIMEOUT)) onFailure();
+      if (removed || (err.code !== POSITION_UNAVAILABLE && err.code !== TIMEOUT)) return;
+      last = undefined;
+      onFailure({ ended: false });
     },
     { enableHighAccuracy: true, maximumAge: 0 },
   );

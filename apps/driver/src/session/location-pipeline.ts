@@ -11,9 +11,20 @@ import {
 } from '@movra/core';
 
 import type { Clock } from '../platform/clock';
-import type { LocationFix, LocationService, LocationWatch } from '../platform/location-service';
+import type {
+  LocationFix,
+  LocationService,
+  LocationWatch,
+  WatchFailure,
+} from '../platform/location-service';
 import { activeLeg, type NavRoute } from './guidance';
-import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, type SessionFields } from './session-state';
+import {
+  NOTE_ALLOW_LOCATION,
+  NOTE_GPS_UNAVAILABLE,
+  NOTE_LOCATION_OFF,
+  NOTE_PRECISE_OFF,
+  type SessionFields,
+} from './session-state';
 import type { DriverChannel, Position } from './wire';
 
 /** Minimum interval between two position sends, and the device watch interval. */
@@ -35,6 +46,11 @@ const HEARTBEAT_RETRY_MARGIN_MS = 50;
 const FIX_BEARING_KM = 0.005;
 /** The simulated car turns only when it has moved more than this. */
 const SIM_TURN_KM = 0.003;
+/** A fix less sure than this is shown on the map but never sent: riders would look elsewhere. */
+export const MAX_SEND_ACCURACY_M = 100;
+/** A watch the platform ended is started again after 2, 4, 8… s, at most this long. */
+export const REWATCH_FIRST_MS = 2000;
+export const REWATCH_MAX_MS = 30000;
 
 export interface PipelineHost {
   read(): SessionFields;
@@ -42,9 +58,22 @@ export interface PipelineHost {
   update(patch: Partial<SessionFields>): void;
 }
 
+export interface PipelineOptions {
+  /** Whether a simulated car may stand in when the device gives no position (a build setting). */
+  simulatedCar: boolean;
+}
+
 interface DeviceRun {
   tornDown: boolean;
+  /** Settled without the device: refused, failed, or approximate only; checked again in front. */
+  recheck: boolean;
+  /** The watch that delivers now; a late word from an earlier one is ignored. */
+  attempt?: object;
   watch?: LocationWatch;
+  stale: boolean;
+  rewatchMs: number;
+  stopRewatch?: () => void;
+  background: boolean;
 }
 
 export class LocationPipeline {
@@ -57,6 +86,8 @@ export class LocationPipeline {
   private lastSentAt: number | undefined;
   /** A position came while the channel was down and was not handed to it. */
   private missed = false;
+  /** The latest device fix was too unsure to send; so is `pos` until the next one. */
+  private imprecise = false;
   private stopHeartbeat: (() => void) | undefined;
   private stopSim: (() => void) | undefined;
   private simKm = 0;
@@ -66,19 +97,21 @@ export class LocationPipeline {
     private readonly host: PipelineHost,
     private readonly clock: Clock,
     private readonly location: LocationService,
+    private readonly options: PipelineOptions = { simulatedCar: true },
   ) {}
 
   /**
    * Stores the position and sends it when the channel is connected and the throttle lets it go.
    * Nothing is handed to a channel that is down (the client would buffer every position and
-   * send the pile on reconnection); `onConnected` offers the latest one instead.
+   * send the pile on reconnection); `onConnected` offers the latest one instead. A device
+   * position that is stale or too unsure is stored only.
    */
   pushPosition(p: Position): void {
     const channel = this.host.channel();
     const now = this.clock.now();
     const down = channel?.connected === false;
     if (down) this.missed = true;
-    if (channel && !down && this.throttle.shouldSend(p, now)) {
+    if (channel && !down && !this.holdsBack() && this.throttle.shouldSend(p, now)) {
       // Volatile: a position the transport cannot take right now is dropped, not queued.
       (channel.volatile ?? channel).emit('driver:location', {
         lat: p.lat,
@@ -93,6 +126,11 @@ export class LocationPipeline {
     }
   }
 
+  private holdsBack(): boolean {
+    const { gps, gpsStale } = this.host.read();
+    return gps === 'device' && (gpsStale || this.imprecise);
+  }
+
   /** The channel (re)connected: the latest position missed meanwhile is offered like a fix. */
   onConnected(): void {
     const missed = this.missed;
@@ -102,13 +140,31 @@ export class LocationPipeline {
     }
   }
 
+  /**
+   * The app is in front again. A run that settled without the device (or with approximate
+   * positions only) asks again, since the driver may have changed the settings meanwhile; a
+   * watch the platform ended starts again now; the latest position is offered to the throttle.
+   */
+  onForeground(): void {
+    if (!this.host.channel() || this.host.read().me?.driver.online !== true) return;
+    const run = this.run;
+    if (!run || run.recheck) {
+      this.restartDevice();
+    } else if (run.stopRewatch) {
+      run.stopRewatch();
+      run.stopRewatch = undefined;
+      this.startWatch(run);
+    }
+    this.pushPosition(this.host.read().pos);
+  }
+
   /** The channel or the online flag changed: tear down the run, maybe start a new one. */
   restartDevice(): void {
     this.tearDown();
     if (this.host.channel() && this.host.read().me?.driver.online === true) {
       this.startRun();
     } else {
-      this.host.update({ gps: 'off' });
+      this.host.update({ gps: 'off', gpsStale: false });
     }
   }
 
@@ -136,7 +192,7 @@ export class LocationPipeline {
     const sentBefore = this.lastSentAt;
     this.pushPosition(this.host.read().pos);
     if (this.lastSentAt !== sentBefore) return;
-    // Refused: too early by a hair, or the channel is down (its reconnection sends then).
+    // Refused: too early by a hair, held back, or the channel is down (its reconnection sends).
     const rest = sentBefore === undefined ? 0 : sentBefore + HEARTBEAT_MS - this.clock.now();
     this.armHeartbeat(rest > 0 ? rest + HEARTBEAT_RETRY_MARGIN_MS : HEARTBEAT_MS);
   }
@@ -164,52 +220,130 @@ export class LocationPipeline {
     this.run = undefined;
     if (!run) return;
     run.tornDown = true;
+    run.attempt = undefined;
     run.watch?.remove();
+    run.stopRewatch?.();
+    if (run.background) void this.location.background?.stop().catch(() => undefined);
   }
 
   private startRun(): void {
-    const run: DeviceRun = { tornDown: false };
+    const run: DeviceRun = {
+      tornDown: false,
+      recheck: false,
+      stale: false,
+      rewatchMs: REWATCH_FIRST_MS,
+      background: false,
+    };
     this.run = run;
     const settle = (patch: Partial<SessionFields>) => {
       if (!run.tornDown) this.host.update(patch);
     };
+    const withoutDevice = (simulatedNote: string) => {
+      run.recheck = true;
+      if (this.options.simulatedCar) settle({ gpsNote: simulatedNote, gps: 'simulated' });
+      else settle({ gpsNote: NOTE_ALLOW_LOCATION, gps: 'off', gpsStale: false });
+    };
     void (async () => {
       try {
-        let status = await this.location.getPermission();
+        let permission = await this.location.getPermission();
         if (run.tornDown) return;
-        if (status !== 'granted') status = await this.location.requestPermission();
+        if (permission.status !== 'granted') permission = await this.location.requestPermission();
         if (run.tornDown) return;
-        if (status !== 'granted') {
-          settle({ gpsNote: NOTE_LOCATION_OFF, gps: 'simulated' });
+        if (permission.status !== 'granted') {
+          withoutDevice(NOTE_LOCATION_OFF);
           return;
         }
-        const watch = await this.location.watch(
-          { timeIntervalMs: SEND_EVERY_MS, distanceIntervalM: WATCH_DISTANCE_M },
-          (fix) => {
-            if (!run.tornDown) this.onFix(fix);
-          },
-          () => {
-            if (run.tornDown) return;
-            // A watch that stopped giving fixes falls back as a failing start does.
-            this.tearDown();
-            this.host.update({ gpsNote: NOTE_GPS_UNAVAILABLE, gps: 'simulated' });
-          },
-        );
-        if (run.tornDown) {
-          watch.remove();
-          return;
-        }
-        run.watch = watch;
-        settle({ gps: 'device', gpsNote: undefined });
+        await this.startWatch(run, true);
+        if (run.tornDown) return;
+        run.recheck = permission.approximate;
+        settle({
+          gps: 'device',
+          gpsStale: run.stale,
+          gpsNote: permission.approximate ? NOTE_PRECISE_OFF : undefined,
+        });
+        this.startBackground(run);
       } catch {
-        settle({ gpsNote: NOTE_GPS_UNAVAILABLE, gps: 'simulated' });
+        if (!run.tornDown) withoutDevice(NOTE_GPS_UNAVAILABLE);
       }
     })();
   }
 
-  private onFix(fix: LocationFix): void {
-    const { latitude: lat, longitude: lng, heading: fixHeading } = fix;
+  /**
+   * Starts a watch for the run. The first start's failure is the caller's; a later one (after
+   * the platform ended the watch) is tried again after a growing wait.
+   */
+  private async startWatch(run: DeviceRun, first = false): Promise<void> {
+    const attempt = {};
+    run.attempt = attempt;
+    const current = () => !run.tornDown && run.attempt === attempt;
+    let watch: LocationWatch;
+    try {
+      watch = await this.location.watch(
+        { timeIntervalMs: SEND_EVERY_MS, distanceIntervalM: WATCH_DISTANCE_M },
+        (fix) => {
+          if (current()) this.onFix(run, fix);
+        },
+        (failure) => {
+          if (current()) this.onWatchFailure(run, failure);
+        },
+      );
+    } catch (e) {
+      if (first) throw e;
+      if (current()) this.rewatchLater(run);
+      return;
+    }
+    if (!current()) {
+      watch.remove();
+      return;
+    }
+    run.watch = watch;
+  }
+
+  private onWatchFailure(run: DeviceRun, failure: WatchFailure): void {
+    this.markStale(run, true);
+    if (!failure.ended) return;
+    run.watch?.remove();
+    run.watch = undefined;
+    run.attempt = undefined;
+    this.rewatchLater(run);
+  }
+
+  private rewatchLater(run: DeviceRun): void {
+    const wait = run.rewatchMs;
+    run.rewatchMs = Math.min(wait * 2, REWATCH_MAX_MS);
+    run.stopRewatch = this.clock.after(wait, () => {
+      run.stopRewatch = undefined;
+      if (!run.tornDown) void this.startWatch(run);
+    });
+  }
+
+  /** Only a run that has settled on the device shows the mark; an earlier one keeps it. */
+  private markStale(run: DeviceRun, stale: boolean): void {
+    if (run.stale === stale) return;
+    run.stale = stale;
+    if (!run.tornDown && this.host.read().gps === 'device') this.host.update({ gpsStale: stale });
+  }
+
+  private startBackground(run: DeviceRun): void {
+    const background = this.location.background;
+    if (!background) return;
+    run.background = true;
+    background
+      .start({ timeIntervalMs: SEND_EVERY_MS, distanceIntervalM: WATCH_DISTANCE_M }, (fix) => {
+        if (!run.tornDown) this.onFix(run, fix);
+      })
+      .catch(() => {
+        // Without background updates positions still flow while the app is in front.
+      });
+  }
+
+  private onFix(run: DeviceRun, fix: LocationFix): void {
+    const { latitude: lat, longitude: lng, heading: fixHeading, accuracyM } = fix;
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return;
+    run.rewatchMs = REWATCH_FIRST_MS;
+    // Cleared before the push, so that this fix is offered to the throttle at once.
+    this.markStale(run, false);
+    this.imprecise = typeof accuracyM === 'number' && !(accuracyM <= MAX_SEND_ACCURACY_M);
     const prev = this.host.read().pos;
     const point = { lat, lng };
     let heading: number;

@@ -17,6 +17,11 @@ export interface SessionFields {
   pos: Position;
   gps: GpsMode;
   gpsNote?: string;
+  /**
+   * The device's watch has lost its signal: `pos` is the last fix, kept on the map, and nothing
+   * is sent until a fix comes again.
+   */
+  gpsStale: boolean;
   nav?: NavRoute;
   sentCount: number;
   error?: string;
@@ -55,6 +60,7 @@ export const INITIAL_FIELDS: SessionFields = Object.freeze({
   online: false,
   pos: START_POSITION,
   gps: 'off',
+  gpsStale: false,
   sentCount: 0,
   reconnecting: false,
 });
@@ -62,3 +68,10 @@ export const INITIAL_FIELDS: SessionFields = Object.freeze({
 export const NOTE_LOCATION_OFF = 'Location is off: using a simulated car on the road network.';
 export const NOTE_GPS_UNAVAILABLE =
   'GPS unavailable here: using a simulated car on the road network.';
+/** The build drives no simulated car: without the device there is no position at all. */
+export const NOTE_ALLOW_LOCATION = 'Location is off: allow it in Settings so riders can find you.';
+export const NOTE_PRECISE_OFF =
+  'Precise location is off: turn it on in Settings so riders can find you.';
+
+/** Notes whose fix is in the phone's settings for this app. */
+export const SETTINGS_NOTES: readonly string[] = [NOTE_ALLOW_LOCATION, NOTE_PRECISE_OFF];

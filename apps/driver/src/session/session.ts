@@ -5,6 +5,7 @@
 import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui/start';
 
 import type { Clock } from '../platform/clock';
+import type { AppFocus } from '../platform/app-focus-port';
 import type { LocationService } from '../platform/location-service';
 import type { NetworkStatus } from '../platform/network-status';
 import { failureCode, failureMessage } from './failure-message';
@@ -50,6 +51,10 @@ export interface SessionPorts {
   location: LocationService;
   /** Whether the device has a network; without one the device counts as always online. */
   network?: NetworkStatus;
+  /** When the app comes back to the front; without it the app counts as always in front. */
+  focus?: AppFocus;
+  /** Whether a simulated car may stand in for the device (a build setting); true when absent. */
+  simulatedCar?: boolean;
 }
 
 /** How long the channel may be down before the main screen says so. */
@@ -100,6 +105,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     { read: () => fields, channel: () => channel, update },
     clock,
     ports.location,
+    { simulatedCar: ports.simulatedCar ?? true },
   );
 
   /** Loads `me`; `hadTrip` is whether a trip was held when the caller began. */
@@ -385,6 +391,14 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     showConnection();
   });
 
+  // Back in front: timers and sockets may have slept, events may have been missed.
+  const stopFocus = ports.focus?.onForeground(() => {
+    pipeline.onForeground();
+    if (fields.token === undefined || !fields.me) return;
+    refreshAfterReconnect();
+    holder.connectNow();
+  });
+
   return {
     getState: () => value,
     subscribe(listener) {
@@ -429,6 +443,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {
       stopNetwork?.();
+      stopFocus?.();
       pipeline.dispose();
       holder.close();
       stopGrace?.();

@@ -1,4 +1,4 @@
-import type { Socket } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { setApiBase } from './api-base';
 import { ChannelHolder, openSocket, type Channel } from './channel';
@@ -142,4 +142,30 @@ it('opens the channel again when the server closes it, but not after the app clo
   h.close();
   expect(socket.connected).toBe(false);
   expect(socket.active).toBe(false);
+});
+
+it('connects now, not at the end of the back-off wait, when asked to', async () => {
+  // A wait far beyond the test's time limit: only `connectNow` can bring the channel back.
+  const h = holder((token) =>
+    io(server.url, {
+      auth: { token },
+      transports: ['websocket'],
+      reconnectionDelay: 600_000,
+      reconnectionDelayMax: 600_000,
+      randomizationFactor: 0,
+    }),
+  );
+  h.setToken('tok');
+  await connected(h);
+  const socket = h.getState().socket!;
+  h.connectNow(); // connected: nothing to do
+  expect(server.connections).toHaveLength(1);
+  const lost = when(h.subscribe, () => !h.getState().connected);
+  socket.io.engine.close(); // the transport drops; the client waits before it tries again
+  await lost;
+  const back = new Promise<void>((resolve) => server.io.once('connection', () => resolve()));
+  h.connectNow();
+  await back;
+  await connected(h);
+  expect(h.getState().socket).toBe(socket);
 });

@@ -133,6 +133,18 @@ export class ChannelHolder<C extends AnyChannel = SocketChannel> {
     this.set({ socket, connected: socket.connected === true });
   }
 
+  /**
+   * Asks a channel that is not connected to connect at once rather than at the end of its
+   * back-off wait (socket.io-client ignores `connect` while it waits, so the wait is dropped
+   * first). A connected channel, or none, is left alone.
+   */
+  connectNow(): void {
+    const { socket, connected } = this.state;
+    if (!socket || connected || !socket.connect) return;
+    socket.disconnect();
+    socket.connect();
+  }
+
   /** Closes the channel, if any; the state then reads no channel, not connected. */
   close(): void {
     const socket = this.state.socket;
