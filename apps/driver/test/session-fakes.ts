@@ -25,6 +25,7 @@ import type {
   WatchFailure,
   WatchOptions,
 } from '../src/platform/location-service';
+import type { AppFocus } from '../src/platform/app-focus-port';
 import type { NetworkStatus } from '../src/platform/network-status';
 import { createSession, type RestPort, type Session } from '../src/session/session';
 import type { SessionFields } from '../src/session/session-state';
@@ -109,6 +110,8 @@ export class FakeRest implements RestPort {
 export class FakeChannel implements Channel {
   readonly emitted: { event: string; payload: unknown; volatile?: true }[] = [];
   closed = false;
+  /** How often the app asked the channel to connect. */
+  connectCalls = 0;
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>();
 
   constructor(
@@ -144,6 +147,13 @@ export class FakeChannel implements Channel {
     this.closed = true;
     this.connected = false;
     this.serverEmit('disconnect', 'io client disconnect');
+    return this;
+  }
+
+  /** Asked to connect; it stays down until the test calls `reconnect`. */
+  connect(): this {
+    this.closed = false;
+    this.connectCalls++;
     return this;
   }
 
@@ -353,6 +363,21 @@ export class FakeNetwork implements NetworkStatus {
   }
 }
 
+/** The app's coming back to the front, when the test says so. */
+export class FakeFocus implements AppFocus {
+  private readonly listeners = new Set<() => void>();
+
+  onForeground(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The app was in the background and is in front again. */
+  comeBack(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
 export interface TestSession {
   session: Session;
   rest: FakeRest;
@@ -360,6 +385,7 @@ export interface TestSession {
   clock: FakeClock;
   location: FakeLocation;
   network: FakeNetwork;
+  focus: FakeFocus;
 }
 
 export interface TestSessionOptions {
@@ -372,6 +398,8 @@ export interface TestSessionOptions {
   connectAtOnce?: boolean;
   /** What opening a channel waits for first (the web's realtime client); nothing when absent. */
   prepareChannel?: () => Promise<unknown>;
+  /** Whether the build lets a simulated car stand in; true when absent. */
+  simulatedCar?: boolean;
 }
 
 export function createTestSession(options: TestSessionOptions = {}): TestSession {
@@ -381,6 +409,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
   const clock = options.clock ?? new FakeClock();
   const location = options.location ?? new FakeLocation();
   const network = new FakeNetwork();
+  const focus = new FakeFocus();
   const initial = options.state ? { ready: true, ...options.state } : undefined;
   const session = createSession(
     {
@@ -390,10 +419,12 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       clock,
       location,
       network,
+      focus,
+      simulatedCar: options.simulatedCar,
     },
     { initial },
   );
-  return { session, rest, channel, clock, location, network };
+  return { session, rest, channel, clock, location, network, focus };
 }
 
 // Sample records, complete and well formed, for tests and previews.

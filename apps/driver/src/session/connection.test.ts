@@ -215,3 +215,28 @@ describe('loading again after a failed load at sign-in', () => {
     expect(asked(t)).toEqual([]);
   });
 });
+
+describe('back in front', () => {
+  it('catches up once and asks a channel that is down to connect now', async () => {
+    const t = signedIn();
+    t.rest.on('GET /v1/trips/active', () => ({ trip: null }));
+    t.focus.comeBack();
+    await settle();
+    expect(asked(t)).toEqual(['GET /v1/driver/me', 'GET /v1/trips/active']);
+    expect(channel(t).connectCalls).toBe(0);
+
+    channel(t).drop();
+    t.focus.comeBack();
+    await settle();
+    expect(channel(t).connectCalls).toBe(1);
+    expect(asked(t)).toHaveLength(4);
+  });
+
+  it('asks nothing before the driver is loaded', async () => {
+    const t = createTestSession({ state: { token: 'tok' }, connectAtOnce: false });
+    t.focus.comeBack();
+    await settle();
+    expect(t.rest.paths()).toEqual([]);
+    expect(t.channel.current()?.connectCalls).toBe(0);
+  });
+});

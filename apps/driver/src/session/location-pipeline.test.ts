@@ -1,7 +1,13 @@
 import { bearingDeg, decodePolyline, encodePolyline, pointAlong } from '@movra/core';
 
 import type { NavRoute } from './guidance';
-import { NOTE_GPS_UNAVAILABLE, NOTE_LOCATION_OFF, START_POSITION } from './session-state';
+import {
+  NOTE_ALLOW_LOCATION,
+  NOTE_GPS_UNAVAILABLE,
+  NOTE_LOCATION_OFF,
+  NOTE_PRECISE_OFF,
+  START_POSITION,
+} from './session-state';
 import {
   FakeClock,
   FakeLocation,
@@ -23,12 +29,14 @@ const east = (m: number) =>
 async function online(
   setup: (l: FakeLocation) => void = () => undefined,
   state: Partial<SessionFields> = {},
+  options: { simulatedCar?: boolean } = {},
 ): Promise<TestSession> {
   const location = new FakeLocation();
   setup(location);
   const t = createTestSession({
     location,
     state: { token: 'tok', screen: 'main', me: sampleMe({ online: true }), ...state },
+    ...options,
   });
   await settle();
   return t;
@@ -126,18 +134,6 @@ describe('a device run', () => {
     release();
     await settle();
     expect(t.session.getState()).toMatchObject({ gps: 'simulated', gpsNote: NOTE_GPS_UNAVAILABLE });
-  });
-
-  it('falls back to the simulated car when a started watch stops giving fixes', async () => {
-    const t = await online();
-    expect(t.session.getState().gps).toBe('device');
-    t.location.lose();
-    expect(t.session.getState()).toMatchObject({ gps: 'simulated', gpsNote: NOTE_GPS_UNAVAILABLE });
-    expect(t.location.live()).toBe(0);
-    // The simulated car reports from then on: the first tick 15 s after the last send.
-    t.clock.advance(15000);
-    expect(sent(t)).toEqual([START_POSITION]);
-    expect(t.session.getState().error).toBeUndefined();
   });
 
   it('going offline stops everything at once and keeps the note', async () => {
@@ -427,5 +423,212 @@ describe('the simulated car on a route', () => {
     t.clock.advance(1000);
     expect(t.session.getState().pos.lng).toBe(east(metres));
     expect(t.session.getState().pos.heading).toBeCloseTo(heading, 3);
+  });
+});
+
+describe('a lost signal', () => {
+  /** Online in device mode with one position sent, 20 m north of the start. */
+  async function driving(): Promise<TestSession> {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng, 0);
+    expect(sent(t)).toHaveLength(1);
+    return t;
+  }
+
+  it('keeps the device mode, sends nothing while stale, and sends the first fix back at once', async () => {
+    const t = await driving();
+    t.location.lose();
+    expect(t.session.getState()).toMatchObject({ gps: 'device', gpsStale: true, gpsNote: undefined });
+    // No heartbeat re-sends the last position, no simulated car drives off.
+    t.clock.advance(60000);
+    expect(sent(t)).toHaveLength(1);
+    expect(t.location.live()).toBe(1);
+    // The car stood still: the fix comes back at the same place and goes out at once.
+    t.location.fix(north(20), START_POSITION.lng);
+    expect(t.session.getState().gpsStale).toBe(false);
+    expect(sent(t)).toEqual([
+      { lat: north(20), lng: START_POSITION.lng, heading: 0 },
+      { lat: north(20), lng: START_POSITION.lng, heading: 0 },
+    ]);
+    // The heartbeat runs again from there.
+    t.clock.advance(15000);
+    expect(sent(t)).toHaveLength(3);
+    expect(t.session.getState().error).toBeUndefined();
+  });
+
+  it('starts a watch the platform ended again after 2, 4, 8, 16, 30, 30 s while starts fail', async () => {
+    const t = await driving();
+    t.location.fail = 'watch';
+    t.location.lose(true);
+    expect(t.location.live()).toBe(0);
+    const tries: number[] = [];
+    const start = t.clock.now();
+    const attempts = () => t.location.watches.length;
+    const spy = jest.spyOn(t.location, 'watch');
+    spy.mockImplementation(async () => {
+      tries.push((t.clock.now() - start) / 1000);
+      throw new Error('still no provider');
+    });
+    for (let i = 0; i < 100; i++) {
+      t.clock.advance(1000);
+      await settle();
+    }
+    expect(tries).toEqual([2, 6, 14, 30, 60, 90]);
+    expect(t.session.getState()).toMatchObject({ gps: 'device', gpsStale: true });
+    expect(sent(t)).toHaveLength(1);
+    // The next start works and a fix comes: fresh, and the wait starts from 2 s again.
+    spy.mockRestore();
+    t.location.fail = 'none';
+    t.clock.advance(30000);
+    await settle();
+    expect(attempts()).toBe(2);
+    t.location.fix(north(60), START_POSITION.lng);
+    expect(t.session.getState().gpsStale).toBe(false);
+    expect(sent(t)).toHaveLength(2);
+    t.location.lose(true);
+    t.clock.advance(1999);
+    await settle();
+    expect(attempts()).toBe(2);
+    t.clock.advance(1);
+    await settle();
+    expect(attempts()).toBe(3);
+  });
+
+  it('going offline clears the mark and stops the restarts', async () => {
+    const t = await driving();
+    t.location.lose(true);
+    await goOffline(t);
+    expect(t.session.getState()).toMatchObject({ gps: 'off', gpsStale: false });
+    t.clock.advance(60000);
+    await settle();
+    expect(t.location.watches).toHaveLength(1);
+    expect(t.clock.active()).toBe(0);
+  });
+
+  it('ignores a late failure of a watch that was replaced', async () => {
+    const t = await driving();
+    const first = t.location.watches[0];
+    t.location.lose(true);
+    t.clock.advance(2000);
+    await settle();
+    t.location.fix(north(30), START_POSITION.lng);
+    first.onFailure({ ended: true });
+    expect(t.session.getState().gpsStale).toBe(false);
+    expect(t.location.live()).toBe(1);
+  });
+});
+
+describe('a build without the simulated car', () => {
+  it.each<[string, (l: FakeLocation) => void]>([
+    ['a refused permission', (l) => (l.permission = l.answer = 'denied')],
+    ['a failing location service', (l) => (l.fail = 'permission')],
+    ['a watch that cannot start', (l) => (l.fail = 'watch')],
+  ])('with %s produces no position and asks for the settings', async (_n, setup) => {
+    const t = await online(setup, {}, { simulatedCar: false });
+    expect(t.session.getState()).toMatchObject({ gps: 'off', gpsNote: NOTE_ALLOW_LOCATION });
+    t.clock.advance(60000);
+    expect(sent(t)).toEqual([]);
+    expect(t.clock.active()).toBe(0);
+  });
+
+  it('tries the device again when the app comes back to the front', async () => {
+    const t = await online((l) => (l.permission = l.answer = 'denied'), {}, { simulatedCar: false });
+    t.location.permission = 'granted';
+    t.focus.comeBack();
+    await settle();
+    expect(t.session.getState()).toMatchObject({ gps: 'device', gpsNote: undefined });
+    t.location.fix(north(20), START_POSITION.lng);
+    expect(sent(t)).toHaveLength(1);
+  });
+});
+
+describe('approximate and unsure positions', () => {
+  it('notes an approximate grant and keeps the device mode', async () => {
+    const t = await online((l) => (l.approximate = true));
+    expect(t.session.getState()).toMatchObject({ gps: 'device', gpsNote: NOTE_PRECISE_OFF });
+    // Turned on in the settings meanwhile: checked again in front.
+    t.location.approximate = false;
+    t.focus.comeBack();
+    await settle();
+    expect(t.session.getState()).toMatchObject({ gps: 'device', gpsNote: undefined });
+  });
+
+  it.each([
+    [100, 1],
+    [101, 0],
+    [2500, 0],
+  ])('a fix %d m unsure is stored, and sent %d times', async (accuracy, times) => {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng, 0, accuracy);
+    expect(t.session.getState().pos).toMatchObject({ lat: north(20) });
+    t.clock.advance(44000);
+    // Sent at once and by the two heartbeats after it, or never.
+    expect(sent(t)).toHaveLength(times * 3);
+  });
+
+  it('sends again once a sure fix comes', async () => {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng, 0, 400);
+    t.clock.advance(5000);
+    t.location.fix(north(30), START_POSITION.lng, 0, 12);
+    expect(sent(t)).toEqual([{ lat: north(30), lng: START_POSITION.lng, heading: 0 }]);
+  });
+});
+
+describe('back in front', () => {
+  it('starts a watch that waits for its restart at once and offers the latest position', async () => {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng);
+    t.location.lose(true);
+    t.focus.comeBack();
+    await settle();
+    expect(t.location.live()).toBe(1);
+    expect(t.location.watches).toHaveLength(2);
+  });
+
+  it('offers the latest position to the throttle', async () => {
+    const t = await online();
+    t.location.fix(north(20), START_POSITION.lng, 0);
+    t.clock.advance(1000);
+    t.location.fix(north(30), START_POSITION.lng, 0); // too soon after the send: held back
+    t.clock.advance(4000);
+    expect(sent(t)).toHaveLength(1);
+    // Without the offer it would wait for the heartbeat 10 s later.
+    t.focus.comeBack();
+    expect(sent(t)).toEqual([
+      { lat: north(20), lng: START_POSITION.lng, heading: 0 },
+      { lat: north(30), lng: START_POSITION.lng, heading: 0 },
+    ]);
+  });
+
+  it('leaves a live watch alone and does nothing while offline', async () => {
+    const t = await online();
+    t.focus.comeBack();
+    await settle();
+    expect(t.location.watches).toHaveLength(1);
+    await goOffline(t);
+    t.focus.comeBack();
+    await settle();
+    expect(t.location.watches).toHaveLength(1);
+    expect(t.session.getState().gps).toBe('off');
+  });
+});
+
+describe('background updates', () => {
+  it('start with going online, feed the same handler, and stop with going offline', async () => {
+    const t = await online((l) => l.allowBackground());
+    expect(t.location.backgroundLog).toEqual(['start']);
+    t.location.bgListener?.({ latitude: north(20), longitude: START_POSITION.lng, heading: 0 });
+    expect(sent(t)).toEqual([{ lat: north(20), lng: START_POSITION.lng, heading: 0 }]);
+    await goOffline(t);
+    expect(t.location.backgroundLog).toEqual(['start', 'stop']);
+  });
+
+  it('are not started without the device', async () => {
+    const t = await online((l) => {
+      l.allowBackground();
+      l.permission = l.answer = 'denied';
+    });
+    expect(t.location.backgroundLog).toEqual([]);
   });
 });
