@@ -400,6 +400,8 @@ export interface TestSessionOptions {
   prepareChannel?: () => Promise<unknown>;
   /** Whether the build lets a simulated car stand in; true when absent. */
   simulatedCar?: boolean;
+  /** A real location adapter (over mocked platform modules) in place of `location`. */
+  device?: LocationService;
 }
 
 export function createTestSession(options: TestSessionOptions = {}): TestSession {
@@ -417,7 +419,7 @@ export function createTestSession(options: TestSessionOptions = {}): TestSession
       openChannel: channel.open,
       prepareChannel: options.prepareChannel,
       clock,
-      location,
+      location: options.device ?? location,
       network,
       focus,
       simulatedCar: options.simulatedCar,

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppFocus } from './app-focus-port';
 
-export function pageFocus(): AppFocus {
+export function appStateFocus(): AppFocus {
   return {
     onForeground(listener) {
       // "inactive" (iOS: a call, the app switcher) is neither away nor back.
@@ -22,4 +22,4 @@ export function pageFocus(): AppFocus {
   };
 }
 
-export const appFocus: AppFocus = pageFocus();
+export const appFocus: AppFocus = appStateFocus();

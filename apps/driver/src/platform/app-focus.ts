@@ -1,22 +1,5 @@
-// In browsers: the page shown again after its tab was hidden (another tab, a locked screen, a
-// maps app opened from a phone's browser).
+// In browsers the app is in front while its page is shown.
 
-import type { AppFocus } from './app-focus-port';
+import { pageVisibility } from './page-visibility';
 
-export function pageFocus(doc: Document | undefined): AppFocus {
-  return {
-    onForeground(listener) {
-      if (!doc) return () => undefined;
-      let hidden = doc.visibilityState === 'hidden';
-      const onChange = () => {
-        const nowHidden = doc.visibilityState === 'hidden';
-        if (hidden && !nowHidden) listener();
-        hidden = nowHidden;
-      };
-      doc.addEventListener('visibilitychange', onChange);
-      return () => doc.removeEventListener('visibilitychange', onChange);
-    },
-  };
-}
-
-export const appFocus: AppFocus = pageFocus(globalThis.document);
+export const appFocus = pageVisibility(globalThis.document);

@@ -35,8 +35,7 @@ const watchSettings = (options: WatchOptions): Location.LocationOptions => ({
 
 export const deviceLocation: LocationService = {
   getPermission: async () => permissionFrom(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () =>
-    permissionFrom(await Location.requestForegroundPermissionsAsync()),
+  requestPermission: async () => permissionFrom(await Location.requestForegroundPermissionsAsync()),
   watch: async (options, onFix, onFailure) => {
     let removed = false;
     let sub: Location.LocationSubscription | undefined;

@@ -438,7 +438,11 @@ describe('a lost signal', () => {
   it('keeps the device mode, sends nothing while stale, and sends the first fix back at once', async () => {
     const t = await driving();
     t.location.lose();
-    expect(t.session.getState()).toMatchObject({ gps: 'device', gpsStale: true, gpsNote: undefined });
+    expect(t.session.getState()).toMatchObject({
+      gps: 'device',
+      gpsStale: true,
+      gpsNote: undefined,
+    });
     // No heartbeat re-sends the last position, no simulated car drives off.
     t.clock.advance(60000);
     expect(sent(t)).toHaveLength(1);
@@ -532,7 +536,11 @@ describe('a build without the simulated car', () => {
   });
 
   it('tries the device again when the app comes back to the front', async () => {
-    const t = await online((l) => (l.permission = l.answer = 'denied'), {}, { simulatedCar: false });
+    const t = await online(
+      (l) => (l.permission = l.answer = 'denied'),
+      {},
+      { simulatedCar: false },
+    );
     t.location.permission = 'granted';
     t.focus.comeBack();
     await settle();
