@@ -20,7 +20,7 @@ let live: TestSession[] = [];
 export async function showWith(
   ui: ReactElement,
   state: Partial<SessionFields>,
-  setup: { location?: FakeLocation } = {},
+  setup: { location?: FakeLocation; simulatedCar?: boolean } = {},
 ): Promise<TestSession> {
   const rest = new FakeRest();
   rest.hold('POST /v1/routes', () => ({}));

@@ -14,3 +14,13 @@ export const openUrl: OpenUrl = async (url) => {
     return false;
   }
 };
+
+/** Opens this app's page in the phone's settings (location, precise location). Never rejects. */
+export async function openSettings(): Promise<boolean> {
+  try {
+    await Linking.openSettings();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -16,7 +16,7 @@ export {
   type SessionOptions,
   type SessionPorts,
 } from './session';
-export { NOTE_LOCATION_OFF } from './session-state';
+export { NOTE_LOCATION_OFF, SETTINGS_NOTES } from './session-state';
 export type { SessionActions, SessionFields, StoreValue } from './session-state';
 export { MALFORMED_MESSAGE } from './parse';
 export type * from './wire';

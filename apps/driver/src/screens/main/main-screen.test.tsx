@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { colors, type MapProperties } from '@movra/ui';
 import {
   FakeLocation,
@@ -134,6 +134,28 @@ describe('MainScreen', () => {
       expect(area.queryByTestId(top === 'banner' ? 'nav-banner' : 'top-bar')).not.toBeNull();
       act(() => t.network.set(false));
       expect(screen.queryByTestId('connection-state')).toBeNull();
+    },
+  );
+
+  it.each(topStates.filter(([name]) => name !== 'offline'))(
+    'shows a lost signal with %s, and the chip reads GPS lost',
+    async (_, state, top) => {
+      const location = new FakeLocation();
+      const t = await show({ token: 'tok', me: sampleMe({ online: true }), ...state }, location);
+      act(() => location.fix(24.47, 54.36, 0));
+      expect(screen.queryByTestId('gps-lost')).toBeNull();
+      act(() => location.lose());
+      expect(within(screen.getByTestId('top-area')).getByTestId('gps-lost')).toHaveTextContent(
+        'GPS signal lostWaiting for a fix. Riders see your last position.',
+      );
+      if (top === 'bar') {
+        expect(text('chip-gps')).toHaveTextContent('GPS lost');
+        expect(screen.getByTestId('gps-dot-amber')).toBeTruthy();
+      }
+      act(() => location.fix(24.47, 54.36));
+      expect(screen.queryByTestId('gps-lost')).toBeNull();
+      if (top === 'bar') expect(text('chip-gps')).toHaveTextContent('GPS live');
+      expect(t.session.getState().gps).toBe('device');
     },
   );
 
@@ -309,6 +331,41 @@ describe('MainScreen', () => {
       },
     );
 
+    it.each<[string, () => FakeLocation, boolean, string]>([
+      [
+        'no location in a build without the simulated car',
+        refused,
+        false,
+        'Location is off: allow it in Settings so riders can find you.',
+      ],
+      [
+        'an approximate grant',
+        () => Object.assign(new FakeLocation(), { approximate: true }),
+        true,
+        'Precise location is off: turn it on in Settings so riders can find you.',
+      ],
+    ])('offer the phone settings with %s', async (_, location, simulatedCar, note) => {
+      const open = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      open.mockClear();
+      await showWith(
+        <MainScreen />,
+        { me: sampleMe({ online: true }), token: 'tok' },
+        {
+          location: location(),
+          simulatedCar,
+        },
+      );
+      expect(text('gps-note')).toHaveTextContent(note);
+      fireEvent.press(screen.getByTestId('open-settings'));
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('offer no settings for a simulated car', async () => {
+      await show({ me: sampleMe({ online: true }), token: 'tok' }, refused());
+      expect(text('gps-note')).toHaveTextContent(NOTE_LOCATION_OFF);
+      expect(screen.queryByTestId('open-settings')).toBeNull();
+    });
+
     it('count the time online and move on with the next redraw', async () => {
       jest.useFakeTimers({ now: Date.UTC(2026, 0, 1, 10, 0, 0) });
       const since = new Date(Date.now() - 59.4 * 60000).toISOString();
@@ -355,4 +412,52 @@ describe('MainScreen', () => {
       }).toEqual({ ...before, map: before.map + 2 });
     },
   );
+  describe('going offline during a trip', () => {
+    const arriving = { trip: sampleTrip({ status: 'arriving' }) };
+    async function ask() {
+      const t = await show({ token: 'tok', me: sampleMe({ online: true }), ...arriving });
+      t.rest.on('POST /v1/driver/online', () => ({ online: false }));
+      fireEvent.press(screen.getByTestId('online-toggle'));
+      expect(screen.getByTestId('offline-question')).toHaveTextContent(
+        /Go offline during this trip\?The rider will stop seeing your car\./,
+      );
+      return t;
+    }
+    const onlineCalls = (t: Awaited<ReturnType<typeof ask>>) =>
+      t.rest.calls.filter((c) => c.path === '/v1/driver/online');
+
+    it('asks first; "Stay online" closes the question and sends nothing', async () => {
+      const t = await ask();
+      expect(onlineCalls(t)).toEqual([]);
+      fireEvent.press(screen.getByTestId('cancel-offline'));
+      await act(() => settle());
+      expect(screen.queryByTestId('offline-question')).toBeNull();
+      expect(onlineCalls(t)).toEqual([]);
+    });
+
+    it('"Go offline" goes offline', async () => {
+      const t = await ask();
+      fireEvent.press(screen.getByTestId('confirm-offline'));
+      await act(() => settle());
+      expect(screen.queryByTestId('offline-question')).toBeNull();
+      expect(onlineCalls(t)).toEqual([
+        {
+          method: 'POST',
+          path: '/v1/driver/online',
+          body: expect.objectContaining({ online: false }),
+        },
+      ]);
+    });
+
+    it.each<[string, Partial<SessionFields>]>([
+      ['without a trip', {}],
+      ['after a completed trip', { completed: sampleTrip({ status: 'completed' }) }],
+    ])('does not ask %s', async (_, state) => {
+      const t = await show({ token: 'tok', me: sampleMe({ online: true }), ...state });
+      fireEvent.press(screen.getByTestId('online-toggle'));
+      await act(() => settle());
+      expect(screen.queryByTestId('offline-question')).toBeNull();
+      expect(onlineCalls(t)).toHaveLength(1);
+    });
+  });
 });

@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, colors, Icon, T, vehicleImage } from '@movra/ui';
-import { useStore } from '../../session';
+import { openSettings } from '../../platform/open-url';
+import { SETTINGS_NOTES, useStore } from '../../session';
 import { ChipStrip } from './chip-strip';
 import { onlineChipText, positionChip, ratingChipText } from './status-chips';
 
@@ -16,8 +17,9 @@ export function StatusChipRow() {
   const vehicle = useStore((s) => s.me?.driver.vehicle);
   const online = useStore((s) => s.online);
   const gps = useStore((s) => s.gps);
+  const stale = useStore((s) => s.gpsStale);
   const picture = vehicle ? vehicleImage[vehicle.type] : undefined;
-  const source = positionChip(gps);
+  const source = positionChip(gps, stale);
 
   return (
     <ChipStrip label="Status" style={styles.row} testID="status-chips">
@@ -64,14 +66,32 @@ export function StatusChipRow() {
   );
 }
 
-/** Why the position is simulated, while online. */
+// Browsers have no page of the app's settings to open.
+const CAN_OPEN_SETTINGS = Platform.OS !== 'web';
+
+/** Why the position is simulated, missing or imprecise, while online. */
 export function PositionNote() {
   const note = useStore((s) => (s.online ? s.gpsNote : undefined));
   if (!note) return null;
+  const settings = CAN_OPEN_SETTINGS && SETTINGS_NOTES.includes(note);
   return (
-    <T testID="gps-note" w="regular" size={12} color="#C9CCE4" style={styles.note}>
-      {note}
-    </T>
+    <View style={styles.noteRow}>
+      <T testID="gps-note" w="regular" size={12} color="#C9CCE4" style={styles.noteText}>
+        {note}
+      </T>
+      {settings ? (
+        <Pressable
+          testID="open-settings"
+          accessibilityRole="button"
+          onPress={() => void openSettings()}
+          style={styles.settings}
+        >
+          <T w="bold" size={12} color={colors.amber}>
+            Open settings
+          </T>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -79,5 +99,14 @@ const styles = StyleSheet.create({
   row: { marginTop: 10 },
   vehicle: { width: 30, height: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
-  note: { marginTop: 8, marginHorizontal: 4 },
+  noteRow: {
+    marginTop: 8,
+    marginHorizontal: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  noteText: { flex: 1 },
+  // A finger-sized target around short text.
+  settings: { paddingVertical: 14, paddingHorizontal: 12, marginVertical: -14 },
 });

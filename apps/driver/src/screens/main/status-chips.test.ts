@@ -26,10 +26,11 @@ describe('status chips', () => {
   });
 
   it.each([
-    ['device', 'GPS live', 'mint'],
-    ['simulated', 'Simulated GPS', 'amber'],
-    ['off', 'GPS…', 'amber'],
-  ] as const)('position source %s reads %s', (gps, text, dot) => {
-    expect(positionChip(gps)).toEqual({ text, dot });
+    ['device', false, 'GPS live', 'mint'],
+    ['device', true, 'GPS lost', 'amber'],
+    ['simulated', false, 'Simulated GPS', 'amber'],
+    ['off', false, 'GPS…', 'amber'],
+  ] as const)('position source %s (stale: %s) reads %s', (gps, stale, text, dot) => {
+    expect(positionChip(gps, stale)).toEqual({ text, dot });
   });
 });

@@ -21,8 +21,9 @@ export function ratingChipText(rating: number): string {
 
 export type DotTone = 'mint' | 'amber';
 
-export function positionChip(gps: GpsMode): { text: string; dot: DotTone } {
-  if (gps === 'device') return { text: 'GPS live', dot: 'mint' };
+export function positionChip(gps: GpsMode, stale: boolean): { text: string; dot: DotTone } {
+  if (gps === 'device')
+    return stale ? { text: 'GPS lost', dot: 'amber' } : { text: 'GPS live', dot: 'mint' };
   if (gps === 'simulated') return { text: 'Simulated GPS', dot: 'amber' };
   return { text: 'GPS…', dot: 'amber' };
 }

@@ -2,12 +2,14 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from '../../session';
 import { NavBanner } from './cards/nav-banner';
 import { ConnectionState } from './connection-state';
+import { GpsLost } from './gps-lost';
 import { PositionNote, StatusChipRow } from './status-chip-row';
 import { TopBar } from './top-bar';
 
 /**
  * The guidance banner during the drive; the top bar and chips otherwise (also at the pickup).
- * Both sit 14 points below the top edge; the connection state, when shown, comes under them.
+ * Both sit 14 points below the top edge; the connection and position states, when shown, come
+ * under them.
  * `onReach` hears how far down from the top the area reaches, whatever it holds.
  */
 export function TopArea({ onReach }: { onReach?: (fromTop: number) => void }) {
@@ -27,6 +29,7 @@ export function TopArea({ onReach }: { onReach?: (fromTop: number) => void }) {
         </>
       )}
       <ConnectionState />
+      <GpsLost />
     </View>
   );
 }

@@ -1,7 +1,10 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Card, colors, mediaUrl, Row, T } from '@movra/ui';
 import { moneyShort } from '../../format';
 import { useStore } from '../../session';
+import { OfflineQuestion } from './offline-question';
+import { asksBeforeOffline } from './offline-rule';
 
 const AVATAR = 52;
 const MUTED = '#9AA0C0';
@@ -83,27 +86,46 @@ function EarningsCard() {
 function OnlineToggle() {
   const online = useStore((s) => s.online);
   const setOnline = useStore((s) => s.setOnline);
+  // A yes/no slice: a new trip status redraws the switch only when the answer changes.
+  const mustAsk = useStore((s) => asksBeforeOffline(s.online, s.trip));
+  const [asking, setAsking] = useState(false);
+  const press = () => {
+    if (mustAsk) setAsking(true);
+    else void setOnline(!online);
+  };
+  // The question sits beside the switch, not in it: presses in a portal bubble to its parents.
   return (
-    <Pressable
-      testID="online-toggle"
-      role="switch"
-      aria-label="Online"
-      // aria-checked rather than accessibilityState: react-native-web maps only the former.
-      aria-checked={online}
-      onPress={() => void setOnline(!online)}
-    >
-      <Card dark style={styles.toggleCard}>
-        <View
-          testID="online-track"
-          style={[styles.track, online ? styles.trackOn : styles.trackOff]}
-        >
-          <View style={styles.knob} />
-        </View>
-        <T w="extrabold" size={10} ls={1} color={online ? colors.mint : MUTED}>
-          {online ? 'ONLINE' : 'OFFLINE'}
-        </T>
-      </Card>
-    </Pressable>
+    <>
+      <Pressable
+        testID="online-toggle"
+        role="switch"
+        aria-label="Online"
+        // aria-checked rather than accessibilityState: react-native-web maps only the former.
+        aria-checked={online}
+        onPress={press}
+      >
+        <Card dark style={styles.toggleCard}>
+          <View
+            testID="online-track"
+            style={[styles.track, online ? styles.trackOn : styles.trackOff]}
+          >
+            <View style={styles.knob} />
+          </View>
+          <T w="extrabold" size={10} ls={1} color={online ? colors.mint : MUTED}>
+            {online ? 'ONLINE' : 'OFFLINE'}
+          </T>
+        </Card>
+      </Pressable>
+      {asking ? (
+        <OfflineQuestion
+          onStay={() => setAsking(false)}
+          onGoOffline={() => {
+            setAsking(false);
+            void setOnline(false);
+          }}
+        />
+      ) : null}
+    </>
   );
 }
 
