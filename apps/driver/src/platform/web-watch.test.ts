@@ -91,7 +91,7 @@ it.each([
 it('passes on the first fix after a loss at once, even where the car stood', () => {
   const geo = fakeGeolocation();
   const fixes: LocationFix[] = [];
-  watchBrowserPosition(
+  const watch = watchBrowserPosition(
     geo as unknown as Geolocation,
     { timeIntervalMs: 4000, distanceIntervalM: 5 },
     (f) => fixes.push(f),
@@ -103,4 +103,51 @@ it('passes on the first fix after a loss at once, even where the car stood', () 
   // From there the intervals hold again.
   geo.deliver(2000, 24.471, 54.35);
   expect(fixes.map((f) => f.latitude)).toEqual([24.47, 24.47]);
+  watch.remove();
+});
+
+describe('a move that came too soon', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function watching() {
+    const geo = fakeGeolocation();
+    const fixes: LocationFix[] = [];
+    const watch = watchBrowserPosition(
+      geo as unknown as Geolocation,
+      { timeIntervalMs: 4000, distanceIntervalM: 5 },
+      (f) => fixes.push(f),
+      () => undefined,
+    );
+    geo.deliver(0, 24.47, 54.35);
+    return { geo, fixes, watch, lats: () => fixes.map((f) => f.latitude) };
+  }
+
+  it('is passed on once the interval is up, as the latest of the moves meanwhile', () => {
+    const { geo, lats } = watching();
+    geo.deliver(1000, 24.4702, 54.35); // about 22 m, too soon; the car then stands
+    geo.deliver(1500, 24.4703, 54.35);
+    jest.advanceTimersByTime(2999);
+    expect(lats()).toEqual([24.47]);
+    jest.advanceTimersByTime(1);
+    expect(lats()).toEqual([24.47, 24.4703]);
+    // The interval counts from there: the next move waits its 4 s again.
+    geo.deliver(4500, 24.4705, 54.35);
+    jest.advanceTimersByTime(3499);
+    expect(lats()).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(lats()).toEqual([24.47, 24.4703, 24.4705]);
+  });
+
+  it.each<[string, (w: ReturnType<typeof watching>) => void]>([
+    ['the car came back near the last fix', (w) => w.geo.deliver(2000, 24.47001, 54.35)],
+    ['the watch was removed', (w) => w.watch.remove()],
+    ['the signal was lost', (w) => w.geo.fail(2)],
+  ])('is dropped when %s', (_n, then) => {
+    const w = watching();
+    w.geo.deliver(1000, 24.4702, 54.35);
+    then(w);
+    jest.advanceTimersByTime(10000);
+    expect(w.lats()).toEqual([24.47]);
+  });
 });
