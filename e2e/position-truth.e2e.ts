@@ -7,6 +7,7 @@ import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 import { haversineKm, type LatLng } from '@movra/core';
 import { signIn } from './support/app-server';
 import { describeInBrowser, type BrowserSuite } from './support/browser-suite';
+import { shoot } from './support/screens';
 
 jest.setTimeout(90_000);
 
@@ -133,6 +134,7 @@ positionCase(
     await cdp.send('Emulation.setGeolocationOverride', {});
     await page.getByTestId('gps-lost').waitFor({ timeout: 5000 });
     expect(await page.getByTestId('gps-lost').innerText()).toContain('GPS signal lost');
+    await shoot(page, 'position-gps-lost');
     const sentBeforeLoss = frames.length;
     await sleep(3000);
     expect(frames.length).toBe(sentBeforeLoss);
@@ -212,6 +214,8 @@ positionCase('asks before going offline during a trip', async (app) => {
   await question.waitFor();
   expect(await question.innerText()).toContain('Go offline during this trip?');
   expect(await question.innerText()).toContain('The rider will stop seeing your car.');
+  await sleep(400); // the question fades in
+  await shoot(page, 'position-offline-question');
   await page.getByTestId('cancel-offline').click();
   await question.waitFor({ state: 'detached' });
   let sent = frames.length;
