@@ -20,7 +20,7 @@ export interface TripSheetTexts {
 /** "Monday 28 December · 9:05 AM" in the device's time zone; empty when unreadable. */
 function completedText(completedAt: string | undefined): string {
   const at = new Date(completedAt ?? NaN);
-  return Number.isNaN(at.getTime()) ? '' : `${dayTitle(at)} · ${clock(at)}`;
+  return Number.isNaN(at.getTime()) ? '' : `${dayTitle(at.getTime())} · ${clock(at)}`;
 }
 
 /** Everything a trip's own page writes, from the trip as the server sent it. */

@@ -1,5 +1,6 @@
 import type { Trip } from '../../session';
 import { sampleLedger, sampleTrip } from '../../../test/session-fakes';
+import { calendarZone } from '../../../test/zones';
 import { barHeights, dayLine, groupWeek, keptMinor, MIN_BAR, type TripSums } from './week';
 
 // Today began at midnight in Abu Dhabi (UTC+4): Tuesday 29 December 2026.
@@ -22,16 +23,6 @@ function dayOf(trip: Trip, since = SINCE): number | null {
   const week = groupWeek([trip], since);
   const found = week.days.find((d) => d.trips.includes(trip));
   return found ? found.index : null;
-}
-
-function withZone(zone: string, run: () => void) {
-  const before = process.env.TZ;
-  process.env.TZ = zone;
-  try {
-    run();
-  } finally {
-    process.env.TZ = before;
-  }
 }
 
 describe('groupWeek: which day a trip falls in', () => {
@@ -109,19 +100,18 @@ describe('groupWeek: day names in the device zone', () => {
       'Tuesday 27 October',
     ],
   ])('in %s (%s)', (_l, zone, since, oldest, initials, today) => {
-    withZone(zone, () => {
-      const { days } = groupWeek([], since);
-      expect(days.map((d) => d.weekday[0])).toEqual(initials);
-      expect(days[0].title).toBe(oldest);
-      expect(days[6].title).toBe(today);
-      expect(days.map((d) => d.isToday)).toEqual([false, false, false, false, false, false, true]);
-    });
+    const { days } = groupWeek([], since, calendarZone(zone));
+    expect(days.map((d) => d.weekday[0])).toEqual(initials);
+    expect(days[0].title).toBe(oldest);
+    expect(days[6].title).toBe(today);
+    expect(days.map((d) => d.isToday)).toEqual([false, false, false, false, false, false, true]);
   });
 
   it('counts a trip by instant, whatever the device zone', () => {
     const trip = done('2026-12-28T23:30:00+04:00');
     for (const zone of ['Asia/Dubai', 'UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago']) {
-      withZone(zone, () => expect(dayOf(trip)).toBe(5));
+      const { days } = groupWeek([trip], SINCE, calendarZone(zone));
+      expect(days[5].trips).toEqual([trip]);
     }
   });
 });
@@ -271,8 +261,6 @@ describe('dayLine', () => {
       'Tuesday: 1 rides, fares AED 1,234.56, flat fees AED 0.00.',
     ],
   ])('reads today as one line (%#)', (trips, line) => {
-    withZone('Asia/Dubai', () => {
-      expect(dayLine(groupWeek(trips, SINCE).days[6])).toBe(line);
-    });
+    expect(dayLine(groupWeek(trips, SINCE, calendarZone('Asia/Dubai')).days[6])).toBe(line);
   });
 });

@@ -63,12 +63,22 @@ function add(sums: TripSums, trip: Trip): void {
   }
 }
 
+/** Where an instant falls on a zone's calendar: weekday 0 is Sunday, month 0 January. */
+export type CalendarZone = (ms: number) => { weekday: number; day: number; month: number };
+
+/** The device's time zone, through the engine's local getters. */
+export const DEVICE_ZONE: CalendarZone = (ms) => {
+  const at = new Date(ms);
+  return { weekday: at.getDay(), day: at.getDate(), month: at.getMonth() };
+};
+
 /**
- * Day names by hand, like `clock`: the engines on phones differ in the Intl data they carry.
- * Local getters, so the device's time zone names the day.
+ * "Monday 28 December". Day names by hand, like `clock`: the engines on phones differ in the
+ * Intl data they carry.
  */
-export function dayTitle(at: Date): string {
-  return `${WEEKDAYS[at.getDay()]} ${at.getDate()} ${MONTHS[at.getMonth()]}`;
+export function dayTitle(ms: number, zone: CalendarZone = DEVICE_ZONE): string {
+  const { weekday, day, month } = zone(ms);
+  return `${WEEKDAYS[weekday]} ${day} ${MONTHS[month]}`;
 }
 
 /**
@@ -77,7 +87,11 @@ export function dayTitle(at: Date): string {
  * readable `completedAt` count; a trip belongs to the day its completion falls in. A `since`
  * that is not a date-time gives an empty week.
  */
-export function groupWeek(trips: readonly Trip[], since: string): Week {
+export function groupWeek(
+  trips: readonly Trip[],
+  since: string,
+  zone: CalendarZone = DEVICE_ZONE,
+): Week {
   const sinceMs = Date.parse(since);
   const firstMs = sinceMs - (WEEK_DAYS - 1) * DAY_MS;
   const days: WeekDay[] = [];
@@ -86,12 +100,12 @@ export function groupWeek(trips: readonly Trip[], since: string): Week {
       const startMs = firstMs + index * DAY_MS;
       // Named at its middle: a start an hour off midnight (a daylight-saving week, a device a
       // few zones from the server's) would name the day before and skip a weekday.
-      const middle = new Date(startMs + DAY_MS / 2);
+      const middle = startMs + DAY_MS / 2;
       days.push({
         index,
         startMs,
-        weekday: WEEKDAYS[middle.getDay()],
-        title: dayTitle(middle),
+        weekday: WEEKDAYS[zone(middle).weekday],
+        title: dayTitle(middle, zone),
         isToday: index === WEEK_DAYS - 1,
         trips: [],
         ...emptySums(),
