@@ -67,6 +67,16 @@ interface LedgerDbRow {
   savings_minor: number;
 }
 
+/** A trip row with its ledger line's columns beside it (null without one). */
+type TripWithLedgerDbRow = TripDbRow &
+  Omit<LedgerDbRow, 'trip_id'> & { ledger_trip_id: string | null; sort_ms: number };
+
+/** Where a page of a driver's trips ended: the next page starts after this trip. */
+export interface TripCursor {
+  sortMs: number;
+  id: string;
+}
+
 /** A trip as stored, with its detail parsed and its ledger line when it has one. */
 export interface TripRow {
   id: string;
@@ -96,7 +106,7 @@ export interface NewTrip {
   completedAtMs?: number | null;
 }
 
-function toLedger(row: LedgerDbRow | undefined): LedgerLine | null {
+function toLedger(row: Omit<LedgerDbRow, 'trip_id'> | undefined): LedgerLine | null {
   if (!row) return null;
   return {
     tier: row.tier,
@@ -107,6 +117,11 @@ function toLedger(row: LedgerDbRow | undefined): LedgerLine | null {
     savingsMinor: row.savings_minor,
   };
 }
+
+const TRIPS_WITH_LEDGER = `SELECT t.*, coalesce(t.completed_at_ms, t.created_at_ms) AS sort_ms,
+    l.trip_id AS ledger_trip_id, l.tier, l.flat_fee_minor, l.fare_minor, l.commission_bp,
+    l.commission_equivalent_minor, l.savings_minor
+  FROM trips t LEFT JOIN ledger_lines l ON l.trip_id = t.id`;
 
 function prepare(db: Database.Database) {
   return {
@@ -156,9 +171,16 @@ function prepare(db: Database.Database) {
       `UPDATE trips SET status = @status, driver_id = @driver_id, updated_at_ms = @updated_at_ms,
          completed_at_ms = @completed_at_ms WHERE id = @id`,
     ),
-    tripsOfDriver: db.prepare<[string, number], TripDbRow>(
-      `SELECT * FROM trips WHERE driver_id = ?
-       ORDER BY coalesce(completed_at_ms, created_at_ms) DESC LIMIT ?`,
+    // Newest first, in pages: the order the index `trips_by_driver_recent` keeps.
+    firstTripsOfDriver: db.prepare<[string, number], TripWithLedgerDbRow>(
+      `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
+       ORDER BY sort_ms DESC, t.id DESC LIMIT ?`,
+    ),
+    nextTripsOfDriver: db.prepare<[string, number, number, string, number], TripWithLedgerDbRow>(
+      `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
+         AND (coalesce(t.completed_at_ms, t.created_at_ms) < ?
+           OR (coalesce(t.completed_at_ms, t.created_at_ms) = ? AND t.id < ?))
+       ORDER BY sort_ms DESC, t.id DESC LIMIT ?`,
     ),
     activeTripOf: db.prepare<[string], TripDbRow>(
       `SELECT * FROM trips WHERE driver_id = ? AND status IN ('accepted', 'arriving', 'in_progress')
@@ -355,8 +377,23 @@ export class Store {
     });
   }
 
-  tripsOfDriver(driverId: string, limit: number): TripRow[] {
-    return this.s.tripsOfDriver.all(driverId, limit).map((row) => this.toTrip(row));
+  /**
+   * One page of the driver's trips, newest first (by completion, else creation), after `after`
+   * when given. Each page is its own query, so no statement stays open between pages.
+   */
+  tripsOfDriverPage(
+    driverId: string,
+    after: TripCursor | undefined,
+    limit: number,
+  ): { trips: TripRow[]; next?: TripCursor } {
+    const rows = after
+      ? this.s.nextTripsOfDriver.all(driverId, after.sortMs, after.sortMs, after.id, limit)
+      : this.s.firstTripsOfDriver.all(driverId, limit);
+    const trips = rows.map((row) =>
+      this.toTrip(row, row.ledger_trip_id === null ? null : toLedger(row)),
+    );
+    const last = rows[rows.length - 1];
+    return rows.length < limit ? { trips } : { trips, next: { sortMs: last.sort_ms, id: last.id } };
   }
 
   activeTripOf(driverId: string): TripRow | undefined {
@@ -393,7 +430,11 @@ export class Store {
     });
   }
 
-  private toTrip(row: TripDbRow): TripRow {
+  /** `ledger`: the line already read with the row (null: none); looked up when not given. */
+  private toTrip(
+    row: TripDbRow,
+    ledger: LedgerLine | null = toLedger(this.s.ledgerOf.get(row.id)),
+  ): TripRow {
     return {
       id: row.id,
       code: row.code,
@@ -406,7 +447,7 @@ export class Store {
       createdAtMs: row.created_at_ms,
       updatedAtMs: row.updated_at_ms,
       completedAtMs: row.completed_at_ms,
-      ledger: toLedger(this.s.ledgerOf.get(row.id)),
+      ledger,
     };
   }
 }
