@@ -11,8 +11,8 @@ export function TripRow(props: { trip: Trip; onOpen: (trip: Trip) => void; rowTe
   return (
     <Pressable
       testID={`trip-row-${String(trip.id)}`}
+      // Named by its own texts: a screen reader reads the route, the detail line and the fare.
       accessibilityRole="button"
-      accessibilityLabel={`Trip ${trip.code}, ${route}`}
       onPress={() => props.onOpen(trip)}
       style={({ pressed }) => [styles.press, pressed ? styles.pressed : null]}
     >

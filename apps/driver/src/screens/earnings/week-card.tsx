@@ -49,11 +49,11 @@ export function WeekCard({ week, onOpen }: { week: Week; onOpen: (trip: Trip) =>
               {money(totals.commissionMinor)}
             </T>
           </Row>
-          <Row between style={styles.band}>
-            <T w="bold" color={colors.mintDark}>
+          <Row between gap={10} style={styles.band}>
+            <T w="bold" color={colors.mintDark} style={styles.bandLabel}>
               Kept in the fleet over 7 days
             </T>
-            <T w="extrabold" color={colors.mintDark} testID="week-kept">
+            <T w="extrabold" color={colors.mintDark} numberOfLines={1} testID="week-kept">
               {`+${money(keptMinor(totals))}`}
             </T>
           </Row>
@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.mintLight,
   },
+  bandLabel: { flexShrink: 1 },
   dayList: { marginTop: 16 },
   first: { height: 8 },
   divider: { marginVertical: 8 },

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, Shapes, T } from '@movra/ui';
 import { barHeights, dayInitial, dayLine, type WeekDay } from './week';
 
-const CHART_HEIGHT = 96;
-const FARE_WIDTH = 14;
-const COMMISSION_WIDTH = 9;
-const GAP = 3;
+const CHART_HEIGHT = 110;
+const FARE_WIDTH = 13;
+const COMMISSION_WIDTH = 11;
+const GAP = 2;
 const STROKE = 1.5;
 const DRAW_WIDTH = FARE_WIDTH + GAP + COMMISSION_WIDTH + STROKE;
 
