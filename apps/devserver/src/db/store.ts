@@ -93,6 +93,17 @@ export interface TripRow {
   ledger: LedgerLine | null;
 }
 
+/** A trip of the list as stored: its detail still the JSON text it was written as. */
+export interface TripListRow {
+  id: string;
+  code: string;
+  status: TripStatus;
+  driverId: string | null;
+  detailJson: string;
+  completedAtMs: number | null;
+  ledger: LedgerLine | null;
+}
+
 export interface NewTrip {
   id: string;
   code: string;
@@ -174,13 +185,14 @@ function prepare(db: Database.Database) {
     // Newest first, in pages: the order the index `trips_by_driver_recent` keeps.
     firstTripsOfDriver: db.prepare<[string, number], TripWithLedgerDbRow>(
       `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
-       ORDER BY sort_ms DESC, t.id DESC LIMIT ?`,
+       ORDER BY coalesce(t.completed_at_ms, t.created_at_ms) DESC, t.id DESC LIMIT ?`,
     ),
     nextTripsOfDriver: db.prepare<[string, number, number, string, number], TripWithLedgerDbRow>(
+      // The first bound alone is a range of the index; the second only sorts out a tie.
       `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
-         AND (coalesce(t.completed_at_ms, t.created_at_ms) < ?
-           OR (coalesce(t.completed_at_ms, t.created_at_ms) = ? AND t.id < ?))
-       ORDER BY sort_ms DESC, t.id DESC LIMIT ?`,
+         AND coalesce(t.completed_at_ms, t.created_at_ms) <= ?
+         AND (coalesce(t.completed_at_ms, t.created_at_ms) < ? OR t.id < ?)
+       ORDER BY coalesce(t.completed_at_ms, t.created_at_ms) DESC, t.id DESC LIMIT ?`,
     ),
     activeTripOf: db.prepare<[string], TripDbRow>(
       `SELECT * FROM trips WHERE driver_id = ? AND status IN ('accepted', 'arriving', 'in_progress')
@@ -379,19 +391,26 @@ export class Store {
 
   /**
    * One page of the driver's trips, newest first (by completion, else creation), after `after`
-   * when given. Each page is its own query, so no statement stays open between pages.
+   * when given, with each detail left as its stored JSON text. Each page is its own query, so no
+   * statement stays open between pages.
    */
-  tripsOfDriverPage(
+  tripListPage(
     driverId: string,
     after: TripCursor | undefined,
     limit: number,
-  ): { trips: TripRow[]; next?: TripCursor } {
+  ): { trips: TripListRow[]; next?: TripCursor } {
     const rows = after
       ? this.s.nextTripsOfDriver.all(driverId, after.sortMs, after.sortMs, after.id, limit)
       : this.s.firstTripsOfDriver.all(driverId, limit);
-    const trips = rows.map((row) =>
-      this.toTrip(row, row.ledger_trip_id === null ? null : toLedger(row)),
-    );
+    const trips = rows.map((row): TripListRow => ({
+      id: row.id,
+      code: row.code,
+      status: row.status,
+      driverId: row.driver_id,
+      detailJson: row.detail,
+      completedAtMs: row.completed_at_ms,
+      ledger: row.ledger_trip_id === null ? null : toLedger(row),
+    }));
     const last = rows[rows.length - 1];
     return rows.length < limit ? { trips } : { trips, next: { sortMs: last.sort_ms, id: last.id } };
   }
@@ -430,11 +449,7 @@ export class Store {
     });
   }
 
-  /** `ledger`: the line already read with the row (null: none); looked up when not given. */
-  private toTrip(
-    row: TripDbRow,
-    ledger: LedgerLine | null = toLedger(this.s.ledgerOf.get(row.id)),
-  ): TripRow {
+  private toTrip(row: TripDbRow): TripRow {
     return {
       id: row.id,
       code: row.code,
@@ -447,7 +462,7 @@ export class Store {
       createdAtMs: row.created_at_ms,
       updatedAtMs: row.updated_at_ms,
       completedAtMs: row.completed_at_ms,
-      ledger,
+      ledger: toLedger(this.s.ledgerOf.get(row.id)),
     };
   }
 }

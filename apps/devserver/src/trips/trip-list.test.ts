@@ -2,7 +2,7 @@ import { call, signIn, startTestServer, type TestServer } from '../../test/harne
 import { seedTripHistory, type SeededTrip } from '../../test/trip-history';
 import { Store } from '../db/store';
 import type { Trip } from '../wire';
-import { toWireTrip } from './wire-trip';
+import { toWireTrip, wireTripJson } from './wire-trip';
 import { TRIP_LIST_PAGE } from './trip-service';
 
 const OMAR = '+971500000101';
@@ -64,6 +64,20 @@ describe('GET /v1/trips', () => {
     }
   });
 
+  it('writes the same text as JSON.stringify of the records would', async () => {
+    const token = await signIn(server.url, PRIYA);
+    const text = await (
+      await fetch(`${server.url}/v1/trips`, { headers: { authorization: `Bearer ${token}` } })
+    ).text();
+    const store = new Store(server.dataDir);
+    try {
+      const ids = (JSON.parse(text) as Trip[]).map((t) => t.id);
+      expect(text).toBe(JSON.stringify(ids.map((id) => toWireTrip(store.tripById(id)!))));
+    } finally {
+      store.close();
+    }
+  });
+
   it("lists only the driver's own trips", async () => {
     const answer = await listOf(OMAR);
     expect(answer.body).toHaveLength(3);
@@ -71,7 +85,7 @@ describe('GET /v1/trips', () => {
   });
 });
 
-describe('Store.tripsOfDriverPage', () => {
+describe('Store.tripListPage', () => {
   it('pages through trips that share a time without losing or repeating one', async () => {
     const nowMs = Date.now();
     // Two histories with the same times: every time is held by two trips.
@@ -93,17 +107,66 @@ describe('Store.tripsOfDriverPage', () => {
     try {
       const driverId = store.driverByPhone(OMAR)!.id;
       const seen: string[] = [];
-      let page = store.tripsOfDriverPage(driverId, undefined, 3);
+      let page = store.tripListPage(driverId, undefined, 3);
       seen.push(...page.trips.map((t) => t.id));
       while (page.next) {
-        page = store.tripsOfDriverPage(driverId, page.next, 3);
+        page = store.tripListPage(driverId, page.next, 3);
         seen.push(...page.trips.map((t) => t.id));
       }
-      const all = store.tripsOfDriverPage(driverId, undefined, 1000).trips.map((t) => t.id);
+      const all = store.tripListPage(driverId, undefined, 1000).trips.map((t) => t.id);
       expect(seen).toEqual(all);
       expect(new Set(seen).size).toBe(3 + a.length + b.length);
     } finally {
       store.close();
     }
+  });
+});
+
+describe('wireTripJson', () => {
+  const row = {
+    id: 'trp_"1"\u2028',
+    code: 'MV-1',
+    status: 'cancelled' as const,
+    driverId: null,
+    detailJson: JSON.stringify({ service: 'TAXI', fareMinor: 100 }),
+    completedAtMs: null,
+    ledger: null,
+  };
+  it.each([
+    ['a trip with nothing optional, an id to escape', row],
+    ['an empty detail', { ...row, detailJson: '{}' }],
+    [
+      'a completed trip with driver and ledger',
+      {
+        ...row,
+        status: 'completed' as const,
+        driverId: 'drv_1',
+        completedAtMs: Date.UTC(2026, 11, 28, 9, 5),
+        ledger: {
+          tier: 'STANDARD' as const,
+          flatFeeMinor: 250,
+          fareMinor: 100,
+          commissionBp: 1000,
+          commissionEquivalentMinor: 10,
+          savingsMinor: -240,
+        },
+      },
+    ],
+  ])('writes %s as JSON.stringify writes the record', (_l, r) => {
+    const record = toWireTrip({
+      id: r.id,
+      code: r.code,
+      status: r.status,
+      offeredTo: null,
+      driverId: r.driverId,
+      detail: JSON.parse(r.detailJson),
+      tipsMinor: 0,
+      isExample: false,
+      createdAtMs: 0,
+      updatedAtMs: 0,
+      completedAtMs: r.completedAtMs,
+      ledger: r.ledger,
+    });
+    expect(wireTripJson(r)).toBe(JSON.stringify(record));
   });
 });

@@ -4,7 +4,7 @@ import { conflict, notFound } from '../errors';
 import type { Trip } from '../wire';
 import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
-import { toWireTrip } from './wire-trip';
+import { toWireTrip, wireTripJson } from './wire-trip';
 
 /** The driver's steps after accepting, by the name used in the action path. */
 const TRIP_ACTIONS = {
@@ -42,10 +42,10 @@ export class TripService {
     let after: TripCursor | undefined;
     let first = true;
     do {
-      const page = this.deps.store.tripsOfDriverPage(driverId, after, pageSize);
+      const page = this.deps.store.tripListPage(driverId, after, pageSize);
       let text = first ? '[' : '';
       for (const trip of page.trips) {
-        text += (first ? '' : ',') + JSON.stringify(toWireTrip(trip));
+        text += (first ? '' : ',') + wireTripJson(trip);
         first = false;
       }
       after = page.next;

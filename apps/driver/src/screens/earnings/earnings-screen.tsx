@@ -24,8 +24,8 @@ const BASE_FEES =
 export function EarningsScreen() {
   const me = useStore((s) => s.me);
   const go = useStore((s) => s.go);
-  const list = useTripList();
   const since = me?.today.since;
+  const list = useTripList(since);
   // Filtered against the `since` in force: a refreshed driver record that starts a new day
   // moves both lists with it.
   const trips = useMemo(

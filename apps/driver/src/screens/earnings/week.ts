@@ -82,6 +82,15 @@ export function dayTitle(ms: number, zone: CalendarZone = DEVICE_ZONE): string {
 }
 
 /**
+ * Where the oldest of the seven days begins; without a readable `since`, the beginning of time
+ * (every trip may be needed).
+ */
+export function weekStartMs(since: string | undefined): number {
+  const sinceMs = since === undefined ? NaN : Date.parse(since);
+  return Number.isNaN(sinceMs) ? -Infinity : sinceMs - (WEEK_DAYS - 1) * DAY_MS;
+}
+
+/**
  * The last seven days from the trip list: today from `since` (the start of the day as the
  * server counts it) on, and the six 24-hour days before it. Only "completed" trips with a
  * readable `completedAt` count; a trip belongs to the day its completion falls in. A `since`
@@ -92,10 +101,9 @@ export function groupWeek(
   since: string,
   zone: CalendarZone = DEVICE_ZONE,
 ): Week {
-  const sinceMs = Date.parse(since);
-  const firstMs = sinceMs - (WEEK_DAYS - 1) * DAY_MS;
+  const firstMs = weekStartMs(since);
   const days: WeekDay[] = [];
-  if (!Number.isNaN(sinceMs)) {
+  if (firstMs !== -Infinity) {
     for (let index = 0; index < WEEK_DAYS; index++) {
       const startMs = firstMs + index * DAY_MS;
       // Named at its middle: a start an hour off midnight (a daylight-saving week, a device a
@@ -118,7 +126,7 @@ export function groupWeek(
     const at = Date.parse(trip.completedAt);
     // NaN fails the comparison. Today has no end: a trip after `since` is today's, as in the
     // today card, however stale the driver record is.
-    if (!(at >= firstMs)) continue;
+    if (!(at >= firstMs) || days.length === 0) continue;
     const day = days[Math.min(WEEK_DAYS - 1, Math.floor((at - firstMs) / DAY_MS))];
     day.trips.push(trip);
     add(day, trip);
