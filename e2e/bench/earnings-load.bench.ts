@@ -35,6 +35,19 @@ const OPEN_EARNINGS = `new Promise((resolve) => {
   document.querySelector('[data-testid="earnings-card"]').click();
 })`;
 
+// The list request's own timing: until its first byte, and from there to its last.
+const LIST_TIMING = `(() => {
+  const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/v1/trips')).pop();
+  performance.clearResourceTimings();
+  return { firstByte: e.responseStart - e.startTime, body: e.responseEnd - e.responseStart, bytes: e.encodedBodySize };
+})()`;
+
+interface ListTiming {
+  firstByte: number;
+  body: number;
+  bytes: number;
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -128,9 +141,11 @@ export default async function earningsLoad(): Promise<void> {
       pages.push(page);
     }
     const times: number[][] = drivers.map(() => []);
+    const lists: ListTiming[][] = drivers.map(() => []);
     for (let r = 0; r < ROUNDS; r++) {
       for (const [k, page] of pages.entries()) {
         times[k].push((await page.evaluate(OPEN_EARNINGS)) as number);
+        lists[k].push((await page.evaluate(LIST_TIMING)) as ListTiming);
         await backToMain(page);
       }
     }
@@ -142,10 +157,20 @@ export default async function earningsLoad(): Promise<void> {
     }
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const stats = times.map((t) => percentiles(t));
+    const median = (k: number, read: (t: ListTiming) => number) =>
+      ms(percentiles(lists[k].map(read)).median);
     table(
       `Earnings screen, press to both cards drawn (${ROUNDS} alternating rounds, headless Chromium, 390 × 844)`,
-      ['screen', 'median', 'p90', 'max'],
-      drivers.map((d, k) => [d.label, ms(stats[k].median), ms(stats[k].p90), ms(stats[k].max)]),
+      ['screen', 'median', 'p90', 'max', 'list: first byte', 'rest of body', 'bytes'],
+      drivers.map((d, k) => [
+        d.label,
+        ms(stats[k].median),
+        ms(stats[k].p90),
+        ms(stats[k].max),
+        median(k, (t) => t.firstByte),
+        median(k, (t) => t.body),
+        String(lists[k][0].bytes),
+      ]),
     );
     console.log(
       `${year.length} trips against 20, medians: ${(stats[0].median / stats[1].median).toFixed(2)}× (goal: at most 2×)`,

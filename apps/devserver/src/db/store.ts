@@ -68,7 +68,10 @@ interface LedgerDbRow {
 }
 
 /** A trip row with its ledger line's columns beside it (null without one). */
-type TripWithLedgerDbRow = TripDbRow &
+type TripWithLedgerDbRow = Pick<
+  TripDbRow,
+  'id' | 'code' | 'status' | 'driver_id' | 'detail' | 'completed_at_ms'
+> &
   Omit<LedgerDbRow, 'trip_id'> & { ledger_trip_id: string | null; sort_ms: number };
 
 /** Where a page of a driver's trips ended: the next page starts after this trip. */
@@ -129,7 +132,9 @@ function toLedger(row: Omit<LedgerDbRow, 'trip_id'> | undefined): LedgerLine | n
   };
 }
 
-const TRIPS_WITH_LEDGER = `SELECT t.*, coalesce(t.completed_at_ms, t.created_at_ms) AS sort_ms,
+// Only the columns the list sends: each one more is a value made per row.
+const TRIPS_WITH_LEDGER = `SELECT t.id, t.code, t.status, t.driver_id, t.detail, t.completed_at_ms,
+    coalesce(t.completed_at_ms, t.created_at_ms) AS sort_ms,
     l.trip_id AS ledger_trip_id, l.tier, l.flat_fee_minor, l.fare_minor, l.commission_bp,
     l.commission_equivalent_minor, l.savings_minor
   FROM trips t LEFT JOIN ledger_lines l ON l.trip_id = t.id`;
