@@ -53,7 +53,7 @@ export function WeekCard({ week, onOpen }: { week: Week; onOpen: (trip: Trip) =>
             <T w="bold" color={colors.mintDark} style={styles.bandLabel}>
               Kept in the fleet over 7 days
             </T>
-            <T w="extrabold" color={colors.mintDark} numberOfLines={1} testID="week-kept">
+            <T w="extrabold" color={colors.mintDark} style={styles.amount} testID="week-kept">
               {`+${money(keptMinor(totals))}`}
             </T>
           </Row>
@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mintLight,
   },
   bandLabel: { flexShrink: 1 },
+  amount: { flexShrink: 0 },
   dayList: { marginTop: 16 },
   first: { height: 8 },
   divider: { marginVertical: 8 },
