@@ -5,6 +5,7 @@ import { startOfDay } from '../apps/devserver/src/trips/today';
 import { seedTripHistory, type SeededTrip } from '../apps/devserver/test/trip-history';
 import { money } from '../apps/driver/src/format/money';
 import { signIn } from './support/app-server';
+import { axeViolations, blockingViolations } from './support/axe';
 import { describeInBrowser } from './support/browser-suite';
 import { SCREENSHOT_DIR } from './support/paths';
 import { shoot } from './support/screens';
@@ -134,6 +135,8 @@ describeInBrowser('the last seven days on the earnings screen', (app) => {
       expect(text).toContain(part);
     }
     await shoot(page, 'earnings-trip-sheet');
+    // The picked day, the week card and the open sheet, for screen readers.
+    expect(blockingViolations(await axeViolations(page))).toEqual([]);
     // A tap outside closes it; the picked day stays.
     await page.getByTestId('trip-sheet-backdrop').click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });

@@ -22,6 +22,7 @@ export function TripSheet({ trip, onClose }: { trip: Trip; onClose: () => void }
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="trip-sheet-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="Close trip"
         onPress={onClose}
         style={styles.backdrop}
