@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, colors, Divider, Row, T } from '@movra/ui';
 import { money } from '../../format';
@@ -10,6 +10,8 @@ import { WeekChart } from './week-chart';
 /** The last seven days: a bar per day, the week's totals, and the trips of a picked day. */
 export function WeekCard({ week, onOpen }: { week: Week; onOpen: (trip: Trip) => void }) {
   const [picked, setPicked] = useState<number>();
+  // Stable, so the chart is drawn again only when the week or the pick changes.
+  const pick = useCallback((i: number) => setPicked((now) => (now === i ? undefined : i)), []);
   const { totals } = week;
   const day = picked === undefined ? undefined : week.days[picked];
   const empty = totals.rides === 0;
@@ -25,11 +27,7 @@ export function WeekCard({ week, onOpen }: { week: Week; onOpen: (trip: Trip) =>
         </T>
       ) : (
         <>
-          <WeekChart
-            days={week.days}
-            picked={picked}
-            onPick={(i) => setPicked((now) => (now === i ? undefined : i))}
-          />
+          <WeekChart days={week.days} picked={picked} onPick={pick} />
           <Row gap={14} style={styles.legend}>
             <Key color={colors.mint} label="Flat fees" />
             <Key color={colors.coral} label="10% commission" outline />
