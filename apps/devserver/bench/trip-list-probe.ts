@@ -61,6 +61,8 @@ async function main(): Promise<void> {
     const driverId = store.driverByPhone(PRIYA)!.id;
     let held = 0;
     let sampling = false;
+    // Held at each page, in order: flat when nothing of the earlier pages is kept.
+    const pages: number[] = [];
     const whole = () => {
       const t0 = performance.now();
       const ids = store.tripListPage(driverId, undefined, 1e9).trips.map((t) => t.id);
@@ -75,7 +77,10 @@ async function main(): Promise<void> {
     const page = Store.prototype.tripListPage;
     Store.prototype.tripListPage = function (this: Store, ...args) {
       const got = page.apply(this, args);
-      if (sampling) held = Math.max(held, heldMb());
+      if (sampling && mode === 'stream') {
+        pages.push(heldMb());
+        held = Math.max(held, pages[pages.length - 1]);
+      }
       return got;
     };
     const once = () => (mode === 'whole' ? Promise.resolve(whole()) : getList(server.url, token));
@@ -91,7 +96,16 @@ async function main(): Promise<void> {
     times.sort((a, b) => a - b);
     store.close();
     console.log(
-      JSON.stringify({ heldGainMb, gainedMb, bytes: first.bytes, medianMs: times[TIMED >> 1] }),
+      JSON.stringify({
+        heldGainMb,
+        // The median page: what a page typically holds, beside the most at any one page.
+        typicalPageMb: pages.length
+          ? [...pages].sort((a, b) => a - b)[pages.length >> 1] - baseline
+          : null,
+        gainedMb,
+        bytes: first.bytes,
+        medianMs: times[TIMED >> 1],
+      }),
     );
   } finally {
     await server.close();

@@ -14,6 +14,7 @@ const ROOT = join(__dirname, '..', '..', '..');
 
 interface Probe {
   heldGainMb: number;
+  typicalPageMb: number | null;
   gainedMb: number;
   bytes: number;
   medianMs: number;
@@ -51,12 +52,22 @@ export default async function tripListBench(): Promise<void> {
       label,
       `${median(probes.map((p) => p.medianMs)).toFixed(1)} ms`,
       `${median(probes.map((p) => p.heldGainMb)).toFixed(1)} MB`,
+      probes[0].typicalPageMb === null
+        ? '-'
+        : `${median(probes.map((p) => p.typicalPageMb ?? 0)).toFixed(1)} MB`,
       `${median(probes.map((p) => p.gainedMb)).toFixed(1)} MB`,
       `${(probes[0].bytes / 1e6).toFixed(2)} MB`,
     ];
     table(
       `Trip list of a driver with ${trips.length} trips (median of ${PROCESSES} processes each)`,
-      ['answer', 'time', 'most held (after GC)', 'peak resident gained', 'JSON'],
+      [
+        'answer',
+        'time',
+        'most held (after GC)',
+        'held at the median page',
+        'peak resident gained',
+        'JSON',
+      ],
       [
         row('GET /v1/trips, a page of rows at a time, to its last byte', runs.stream),
         row('reference: built whole in the server as before (rows, records, one text)', runs.whole),
