@@ -9,6 +9,8 @@ import { WEB_BUILD_DIR } from './paths';
 /** A reference backend on a free loopback port, serving the browser tests' web build. */
 export interface AppServer {
   url: string;
+  /** The backend's data folder, for tests that write history into it before signing in. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ export async function startAppServer(): Promise<AppServer> {
   });
   return {
     url: server.url,
+    dataDir,
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

@@ -68,6 +68,15 @@ CREATE TABLE ledger_lines (
 );
 `;
 
+/**
+ * Indexes a data folder of this version may lack (added later; creating one changes no table):
+ * a driver's trips newest first, as the trip list pages through them.
+ */
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS trips_by_driver_recent
+  ON trips(driver_id, coalesce(completed_at_ms, created_at_ms) DESC, id DESC);
+`;
+
 /** Creates the tables on a fresh database and checks the version of an existing one. */
 export function ensureSchema(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
@@ -75,7 +84,10 @@ export function ensureSchema(db: Database.Database): void {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === SCHEMA_VERSION) return;
+  if (version === SCHEMA_VERSION) {
+    db.exec(INDEXES);
+    return;
+  }
   if (version > SCHEMA_VERSION) {
     throw new Error(
       `The data folder holds schema version ${version}; this server knows up to ${SCHEMA_VERSION}`,
@@ -84,6 +96,7 @@ export function ensureSchema(db: Database.Database): void {
   if (version !== 0) throw new Error(`Unknown schema version ${version}`);
   db.transaction(() => {
     db.exec(TABLES);
+    db.exec(INDEXES);
     // A pragma takes no parameters; the value is this file's own constant.
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();

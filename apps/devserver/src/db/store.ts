@@ -67,6 +67,19 @@ interface LedgerDbRow {
   savings_minor: number;
 }
 
+/** A trip row with its ledger line's columns beside it (null without one). */
+type TripWithLedgerDbRow = Pick<
+  TripDbRow,
+  'id' | 'code' | 'status' | 'driver_id' | 'detail' | 'completed_at_ms'
+> &
+  Omit<LedgerDbRow, 'trip_id'> & { ledger_trip_id: string | null; sort_ms: number };
+
+/** Where a page of a driver's trips ended: the next page starts after this trip. */
+export interface TripCursor {
+  sortMs: number;
+  id: string;
+}
+
 /** A trip as stored, with its detail parsed and its ledger line when it has one. */
 export interface TripRow {
   id: string;
@@ -79,6 +92,17 @@ export interface TripRow {
   isExample: boolean;
   createdAtMs: number;
   updatedAtMs: number;
+  completedAtMs: number | null;
+  ledger: LedgerLine | null;
+}
+
+/** A trip of the list as stored: its detail still the JSON text it was written as. */
+export interface TripListRow {
+  id: string;
+  code: string;
+  status: TripStatus;
+  driverId: string | null;
+  detailJson: string;
   completedAtMs: number | null;
   ledger: LedgerLine | null;
 }
@@ -96,7 +120,7 @@ export interface NewTrip {
   completedAtMs?: number | null;
 }
 
-function toLedger(row: LedgerDbRow | undefined): LedgerLine | null {
+function toLedger(row: Omit<LedgerDbRow, 'trip_id'> | undefined): LedgerLine | null {
   if (!row) return null;
   return {
     tier: row.tier,
@@ -107,6 +131,13 @@ function toLedger(row: LedgerDbRow | undefined): LedgerLine | null {
     savingsMinor: row.savings_minor,
   };
 }
+
+// Only the columns the list sends: each one more is a value made per row.
+const TRIPS_WITH_LEDGER = `SELECT t.id, t.code, t.status, t.driver_id, t.detail, t.completed_at_ms,
+    coalesce(t.completed_at_ms, t.created_at_ms) AS sort_ms,
+    l.trip_id AS ledger_trip_id, l.tier, l.flat_fee_minor, l.fare_minor, l.commission_bp,
+    l.commission_equivalent_minor, l.savings_minor
+  FROM trips t LEFT JOIN ledger_lines l ON l.trip_id = t.id`;
 
 function prepare(db: Database.Database) {
   return {
@@ -156,9 +187,17 @@ function prepare(db: Database.Database) {
       `UPDATE trips SET status = @status, driver_id = @driver_id, updated_at_ms = @updated_at_ms,
          completed_at_ms = @completed_at_ms WHERE id = @id`,
     ),
-    tripsOfDriver: db.prepare<[string, number], TripDbRow>(
-      `SELECT * FROM trips WHERE driver_id = ?
-       ORDER BY coalesce(completed_at_ms, created_at_ms) DESC LIMIT ?`,
+    // Newest first, in pages: the order the index `trips_by_driver_recent` keeps.
+    firstTripsOfDriver: db.prepare<[string, number], TripWithLedgerDbRow>(
+      `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
+       ORDER BY coalesce(t.completed_at_ms, t.created_at_ms) DESC, t.id DESC LIMIT ?`,
+    ),
+    nextTripsOfDriver: db.prepare<[string, number, number, string, number], TripWithLedgerDbRow>(
+      // The first bound alone is a range of the index; the second only sorts out a tie.
+      `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
+         AND coalesce(t.completed_at_ms, t.created_at_ms) <= ?
+         AND (coalesce(t.completed_at_ms, t.created_at_ms) < ? OR t.id < ?)
+       ORDER BY coalesce(t.completed_at_ms, t.created_at_ms) DESC, t.id DESC LIMIT ?`,
     ),
     activeTripOf: db.prepare<[string], TripDbRow>(
       `SELECT * FROM trips WHERE driver_id = ? AND status IN ('accepted', 'arriving', 'in_progress')
@@ -355,8 +394,30 @@ export class Store {
     });
   }
 
-  tripsOfDriver(driverId: string, limit: number): TripRow[] {
-    return this.s.tripsOfDriver.all(driverId, limit).map((row) => this.toTrip(row));
+  /**
+   * One page of the driver's trips, newest first (by completion, else creation), after `after`
+   * when given, with each detail left as its stored JSON text. Each page is its own query, so no
+   * statement stays open between pages.
+   */
+  tripListPage(
+    driverId: string,
+    after: TripCursor | undefined,
+    limit: number,
+  ): { trips: TripListRow[]; next?: TripCursor } {
+    const rows = after
+      ? this.s.nextTripsOfDriver.all(driverId, after.sortMs, after.sortMs, after.id, limit)
+      : this.s.firstTripsOfDriver.all(driverId, limit);
+    const trips = rows.map((row): TripListRow => ({
+      id: row.id,
+      code: row.code,
+      status: row.status,
+      driverId: row.driver_id,
+      detailJson: row.detail,
+      completedAtMs: row.completed_at_ms,
+      ledger: row.ledger_trip_id === null ? null : toLedger(row),
+    }));
+    const last = rows[rows.length - 1];
+    return rows.length < limit ? { trips } : { trips, next: { sortMs: last.sort_ms, id: last.id } };
   }
 
   activeTripOf(driverId: string): TripRow | undefined {

@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { notFound } from '../errors';
 import type { TripAction } from '../trips/trip-service';
@@ -20,7 +21,13 @@ function tripCall(request: TripRequest): { driverId: string; tripId: string } {
 }
 
 export function registerTripApi(scope: FastifyInstance, ctx: ApiContext): void {
-  scope.get('/v1/trips', async (request): Promise<Trip[]> => ctx.trips.list(signedIn(request)));
+  // The whole list (a Trip[]), written out a page at a time as the client takes it.
+  scope.get('/v1/trips', async (request, reply) => {
+    const driverId = signedIn(request);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(ctx.trips.listJson(driverId), { objectMode: false }));
+  });
 
   scope.get('/v1/trips/active', async (request): Promise<ActiveTrip> => ({
     trip: ctx.trips.active(signedIn(request)),

@@ -1,10 +1,10 @@
 import { ABU_DHABI, buildLedgerLine, canTransition, type TripStatus } from '@movra/core';
-import type { Store, TripRow } from '../db/store';
+import type { Store, TripCursor, TripRow } from '../db/store';
 import { conflict, notFound } from '../errors';
 import type { Trip } from '../wire';
 import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
-import { toWireTrip } from './wire-trip';
+import { toWireTrip, wireTripJson } from './wire-trip';
 
 /** The driver's steps after accepting, by the name used in the action path. */
 const TRIP_ACTIONS = {
@@ -15,7 +15,8 @@ const TRIP_ACTIONS = {
 
 export type TripAction = keyof typeof TRIP_ACTIONS;
 
-const TRIP_LIST_LIMIT = 200;
+/** Trips read and written out at a time while the list is sent. */
+export const TRIP_LIST_PAGE = 250;
 
 export interface TripServiceDeps {
   store: Store;
@@ -32,8 +33,24 @@ function refuseTransition(trip: TripRow, next: TripStatus): never {
 export class TripService {
   constructor(private readonly deps: TripServiceDeps) {}
 
-  list(driverId: string): Trip[] {
-    return this.deps.store.tripsOfDriver(driverId, TRIP_LIST_LIMIT).map(toWireTrip);
+  /**
+   * All the driver's trips, newest first, as the text of one JSON list in pieces of a page of
+   * rows each: a long history is never held whole, neither as rows nor as text. A page is read
+   * only when the previous one has been taken, so a slow reader holds one page.
+   */
+  *listJson(driverId: string, pageSize = TRIP_LIST_PAGE): Generator<string, void, undefined> {
+    let after: TripCursor | undefined;
+    let first = true;
+    do {
+      const page = this.deps.store.tripListPage(driverId, after, pageSize);
+      let text = first ? '[' : '';
+      for (const trip of page.trips) {
+        text += (first ? '' : ',') + wireTripJson(trip);
+        first = false;
+      }
+      after = page.next;
+      yield after ? text : `${text}]`;
+    } while (after);
   }
 
   active(driverId: string): Trip | null {

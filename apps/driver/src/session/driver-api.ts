@@ -5,6 +5,7 @@
 import {
   parseAccountCheck,
   parseActiveTrip,
+  parseCompletedTripsSince,
   parseDriverMe,
   parseRouteResponse,
   parseTrip,
@@ -65,6 +66,14 @@ export async function getActiveTrip(rest: Getter): Promise<ActiveTripAnswer> {
 /** GET "/v1/trips": the driver's trips. */
 export async function getTrips(rest: Getter): Promise<Trip[]> {
   return parseTripList(await rest.get('/v1/trips'));
+}
+
+/**
+ * GET "/v1/trips", keeping only the completed trips from `fromMs` on: what the earnings screen
+ * shows, without reading a year of older trips in full.
+ */
+export async function getCompletedTripsSince(rest: Getter, fromMs: number): Promise<Trip[]> {
+  return parseCompletedTripsSince(await rest.get('/v1/trips'), fromMs);
 }
 
 /** POST "/v1/driver/online": the wanted state and where the car is; the answer is not read. */

@@ -1,5 +1,5 @@
 export { api } from './api';
-export { getTrips, postPhoto } from './driver-api';
+export { getCompletedTripsSince, getTrips, postPhoto } from './driver-api';
 export { SEND_EVERY_MS } from './location-pipeline';
 export {
   sameFields,

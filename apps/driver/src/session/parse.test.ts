@@ -6,10 +6,12 @@ import {
   parseDriverMe,
   parseOffer,
   parseRouteResponse,
+  parseCompletedTripsSince,
   parseTrip,
   parseTripList,
   sameId,
 } from './parse';
+import { mutate, Rng } from '@movra/test-kit';
 import { sampleLedger, sampleMe, sampleOffer, sampleTrip } from '../../test/session-fakes';
 
 const me = sampleMe({
@@ -222,6 +224,62 @@ describe('lists', () => {
     ['a text', 'oops'],
   ])('refuses a trip list that is %s', (_n, answer) => {
     expect(() => parseTripList(answer)).toThrow(MalformedAnswerError);
+    expect(() => parseCompletedTripsSince(answer, 0)).toThrow(MalformedAnswerError);
+  });
+
+  describe('completed trips since a time', () => {
+    const FROM = Date.parse('2026-01-01T00:00:00Z');
+    const since = (list: unknown[]) => parseCompletedTripsSince(list, FROM).map((t) => t.code);
+
+    it.each([
+      ['completed exactly at the time', { completedAt: '2026-01-01T00:00:00Z' }, true],
+      ['completed a millisecond before', { completedAt: '2025-12-31T23:59:59.999Z' }, false],
+      ['the same instant in another offset', { completedAt: '2026-01-01T04:00:00+04:00' }, true],
+      ['without completedAt', { completedAt: undefined }, false],
+      ['with an unreadable completedAt', { completedAt: 'today' }, false],
+      ['with a numeric completedAt', { completedAt: FROM + 1 }, false],
+      ['cancelled', { status: 'cancelled' }, false],
+      ['in the window but malformed', { fareMinor: 'lots' }, false],
+      ['without a ledger', { ledger: undefined }, true],
+    ])('a trip %s is kept: %s', (_n, over, kept) => {
+      expect(since([listed({ code: 'x', ...over })])).toEqual(kept ? ['x'] : []);
+    });
+
+    it('keeps the order of the list', () => {
+      const list = ['c', 'a', 'b'].map((code) => listed({ code }));
+      expect(since(list)).toEqual(['c', 'a', 'b']);
+    });
+
+    // Whatever a broken server sends, the quick reader keeps exactly what the full reader
+    // followed by the screen's filter would.
+    it('agrees with the full reader on mutated lists', () => {
+      const rng = new Rng(Number(process.env.FUZZ_SEED ?? 27));
+      const times = ['2025-12-31T23:00:00Z', '2026-01-01T00:00:00Z', '2026-01-02T10:00:00Z'];
+      for (let c = 0; c < 300; c++) {
+        const base = Array.from({ length: 4 }, (_, i) =>
+          listed({ code: `t${i}`, completedAt: rng.pick(times), id: `id-${i}` }),
+        );
+        const { value, how } = mutate(base, rng);
+        let full: unknown;
+        let quick: unknown;
+        try {
+          full = parseTripList(value).filter(
+            (t) =>
+              t.status === 'completed' &&
+              t.completedAt !== undefined &&
+              Date.parse(t.completedAt) >= FROM,
+          );
+        } catch (e) {
+          full = e;
+        }
+        try {
+          quick = parseCompletedTripsSince(value, FROM);
+        } catch (e) {
+          quick = e;
+        }
+        expect({ how, quick }).toEqual({ how, quick: full });
+      }
+    });
   });
 
   const at = { lat: 24.45, lng: 54.5 };

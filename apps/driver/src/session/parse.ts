@@ -297,6 +297,30 @@ export function parseTripList(v: unknown): Trip[] {
   return listOf(v, '', parseTrip);
 }
 
+/**
+ * The completed trips of a trip list answer whose `completedAt` is at or after `fromMs`, in
+ * order. Only those are read in full, so a long history costs a glance per older trip rather
+ * than a whole check; an unreadable one among them is dropped alone, as in `parseTripList`.
+ */
+export function parseCompletedTripsSince(v: unknown, fromMs: number): Trip[] {
+  if (!Array.isArray(v)) throw new MalformedAnswerError('');
+  const out: Trip[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const item: unknown = v[i];
+    if (typeof item !== 'object' || item === null) continue;
+    const { status, completedAt } = item as Rec;
+    // NaN (an unreadable time) fails the comparison.
+    if (status !== 'completed' || typeof completedAt !== 'string') continue;
+    if (!(Date.parse(completedAt) >= fromMs)) continue;
+    try {
+      out.push(parseTrip(item, `[${i}]`));
+    } catch (e) {
+      if (!(e instanceof MalformedAnswerError)) throw e;
+    }
+  }
+  return out;
+}
+
 /** Payload of "trip:offer_closed". */
 export function parseOfferClosed(v: unknown): OfferClosed {
   return { tripId: id(record(v, ''), 'tripId', '') };

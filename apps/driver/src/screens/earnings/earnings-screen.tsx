@@ -1,11 +1,15 @@
-import { Fragment } from 'react';
+import { Fragment, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, colors, Divider, Row, T } from '@movra/ui';
 import { money } from '../../format';
 import { type DriverMe, type Trip, useStore } from '../../session';
 import { ScreenHeader } from '../shared/screen-header';
-import { tripDetailLine, tripRouteLine } from './trip-lines';
-import { useTodayTrips } from './use-today-trips';
+import { todaysCompletedTrips } from './today-trips';
+import { TripRow } from './trip-row';
+import { TripSheet } from './trip-sheet';
+import { groupWeek } from './week';
+import { WeekCard } from './week-card';
+import { useTripList } from './use-trip-list';
 
 const HEADER_OVERLAP = 50;
 
@@ -13,11 +17,27 @@ const BASE_FEES =
   ' · Abu Dhabi base fees: short AED 1.00, standard AED 2.50, airport AED 3.50, hourly AED 5.50' +
   " (your fleet's contract may differ).";
 
-/** Today's earnings, the fleet's flat fees against a 10 % commission, and today's trips. */
+/**
+ * Today's earnings, the fleet's flat fees against a 10 % commission, today's trips and the last
+ * seven days. Both lists come from one answer and are drawn in the same commit.
+ */
 export function EarningsScreen() {
   const me = useStore((s) => s.me);
   const go = useStore((s) => s.go);
-  const trips = useTodayTrips(me?.today.since);
+  const since = me?.today.since;
+  const list = useTripList(since);
+  // Filtered against the `since` in force: a refreshed driver record that starts a new day
+  // moves both lists with it.
+  const trips = useMemo(
+    () => (list && since !== undefined ? todaysCompletedTrips(list, since) : []),
+    [list, since],
+  );
+  const week = useMemo(
+    () => (list && since !== undefined ? groupWeek(list, since) : undefined),
+    [list, since],
+  );
+  const [open, setOpen] = useState<Trip>();
+  const close = useCallback(() => setOpen(undefined), []);
 
   if (!me) return null;
   const { today, driver } = me;
@@ -45,13 +65,15 @@ export function EarningsScreen() {
       </ScreenHeader>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <FleetFeeCard me={me} />
-        <TripsCard trips={trips} />
+        <TripsCard trips={trips} onOpen={setOpen} />
+        {week ? <WeekCard week={week} onOpen={setOpen} /> : null}
         {driver.fleet.isExample ? (
           <T size={12} color={colors.mute} center testID="example-note">
             Includes seeded example trips.
           </T>
         ) : null}
       </ScrollView>
+      {open ? <TripSheet trip={open} onClose={close} /> : null}
     </View>
   );
 }
@@ -90,7 +112,7 @@ function FleetFeeCard({ me }: { me: DriverMe }) {
   );
 }
 
-function TripsCard({ trips }: { trips: Trip[] }) {
+function TripsCard({ trips, onOpen }: { trips: Trip[]; onOpen: (trip: Trip) => void }) {
   return (
     <Card style={styles.card}>
       {trips.length === 0 ? (
@@ -101,17 +123,7 @@ function TripsCard({ trips }: { trips: Trip[] }) {
         trips.map((trip, i) => (
           <Fragment key={`${i}:${String(trip.id)}`}>
             {i > 0 ? <Divider style={styles.divider} /> : null}
-            <Row gap={12} testID="earnings-trip">
-              <View style={styles.tripText}>
-                <T w="bold" numberOfLines={1}>
-                  {tripRouteLine(trip)}
-                </T>
-                <T size={12} color={colors.mute} style={styles.detail}>
-                  {tripDetailLine(trip)}
-                </T>
-              </View>
-              <T w="extrabold">{money(trip.fareMinor)}</T>
-            </Row>
+            <TripRow trip={trip} onOpen={onOpen} rowTestID="earnings-trip" />
           </Fragment>
         ))
       )}
@@ -135,7 +147,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mintLight,
   },
   note: { marginTop: 12, lineHeight: 16 },
-  divider: { marginVertical: 12 },
-  tripText: { flex: 1, minWidth: 0 },
-  detail: { marginTop: 3 },
+  divider: { marginVertical: 8 },
 });
