@@ -373,7 +373,9 @@ async function sendAll(list: BodyCase[], parallel = 8): Promise<string[]> {
   return failures;
 }
 
-const internalErrors = () => logged.filter((line) => line.startsWith('error:'));
+/** Lines logged as errors (pino's level 50 and above): a request that failed inside the server. */
+const internalErrors = () =>
+  logged.filter((line) => (JSON.parse(line) as { level: number }).level >= 50);
 
 describe('malformed request bodies on every endpoint that takes one', () => {
   it('answers each with a success or a client error body, never a server error', async () => {

@@ -1,19 +1,17 @@
 import { ABU_DHABI, buildLedgerLine, canTransition, type TripStatus } from '@movra/core';
 import type { Store, TripRow } from '../db/store';
 import { conflict, notFound } from '../errors';
-import type { Trip } from '../wire';
+import type { Trip, TripAction } from '../wire';
 import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
 import { toWireTrip } from './wire-trip';
 
-/** The driver's steps after accepting, by the name used in the action path. */
-const TRIP_ACTIONS = {
+/** What each of the driver's steps after accepting makes of the trip. */
+const STATUS_AFTER = {
   arrive: 'arriving',
   start: 'in_progress',
   complete: 'completed',
-} as const satisfies Record<string, TripStatus>;
-
-export type TripAction = keyof typeof TRIP_ACTIONS;
+} as const satisfies Record<TripAction, TripStatus>;
 
 const TRIP_LIST_LIMIT = 200;
 
@@ -71,7 +69,7 @@ export class TripService {
     const { store, clock } = this.deps;
     const trip = store.tripById(tripId);
     if (!trip || trip.driverId !== driverId) throw notFound('No such trip');
-    const next = TRIP_ACTIONS[action];
+    const next = STATUS_AFTER[action];
     if (!canTransition(trip.status, next)) refuseTransition(trip, next);
     const now = clock();
     if (next === 'completed') {
