@@ -15,6 +15,7 @@ import type {
   ActiveTripAnswer,
   DriverMe,
   LatLng,
+  OnlineRequest,
   RouteRequest,
   RouteResponse,
   Trip,
@@ -69,7 +70,8 @@ export async function getTrips(rest: Getter): Promise<Trip[]> {
 
 /** POST "/v1/driver/online": the wanted state and where the car is; the answer is not read. */
 export async function postOnline(rest: Poster, online: boolean, at: LatLng): Promise<void> {
-  await rest.post('/v1/driver/online', { online, lat: at.lat, lng: at.lng });
+  const body: OnlineRequest = { online, lat: at.lat, lng: at.lng };
+  await rest.post('/v1/driver/online', body);
 }
 
 /** POST "/v1/trips/{id}/accept": the accepted trip. */
