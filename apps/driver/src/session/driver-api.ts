@@ -70,8 +70,11 @@ export async function getTrips(rest: Getter): Promise<Trip[]> {
 
 /** POST "/v1/driver/online": the wanted state and where the car is; the answer is not read. */
 export async function postOnline(rest: Poster, online: boolean, at: LatLng): Promise<void> {
-  const body: OnlineRequest = { online, lat: at.lat, lng: at.lng };
-  await rest.post('/v1/driver/online', body);
+  await rest.post('/v1/driver/online', {
+    online,
+    lat: at.lat,
+    lng: at.lng,
+  } satisfies OnlineRequest);
 }
 
 /** POST "/v1/trips/{id}/accept": the accepted trip. */
