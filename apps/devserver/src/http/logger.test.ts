@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-syntax -- the point here is to hand the logger secrets and see them replaced */
 import Fastify from 'fastify';
 import { call, logRecords, signIn, startTestServer } from '../../test/harness';
 import { loggerOptions } from './logger';
