@@ -52,11 +52,14 @@ export type RouteRequestBody = Static<typeof RouteRequestBody>;
 
 export const OFFER_SERVICES = Object.freeze(['TAXI', 'LIMO', 'HOURLY'] as const);
 
-/** Body of POST "/dev/offer" (development servers only). */
-export const DevOfferBody = Type.Object({
-  service: Type.Optional(oneOf(OFFER_SERVICES)),
-  airport: Type.Optional(Type.Boolean()),
-});
+/** Body of POST "/dev/offer" (development servers only); none at all asks for a city taxi. */
+export const DevOfferBody = Type.Union([
+  Type.Object({
+    service: Type.Optional(oneOf(OFFER_SERVICES)),
+    airport: Type.Optional(Type.Boolean()),
+  }),
+  Type.Null(),
+]);
 export type DevOfferBody = Static<typeof DevOfferBody>;
 
 /** Body of the trip actions: "{}" as the app sends it, or none at all. */

@@ -219,7 +219,9 @@ describe('bad request bodies', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('takes a trip action with no body at all, as with "{}"', async () => {
+  it('takes a trip action and a development offer with no body at all, as with "{}"', async () => {
+    const offered = await call(server.url, 'POST', '/dev/offer', { token });
+    expect(offered).toMatchObject({ status: 200, body: { trip: { service: 'TAXI' } } });
     const none = await call(server.url, 'POST', '/v1/trips/no-such-trip/decline', { token });
     const empty = await call(server.url, 'POST', '/v1/trips/no-such-trip/decline', {
       token,

@@ -12,7 +12,7 @@ export function registerDevApi(scope: FastifyInstance, ctx: ApiContext): void {
       '/dev/offer',
       { schema: { body: DevOfferBody, response: { 200: Offer } } },
       async (request) => {
-        const { service = 'TAXI', airport = false } = request.body;
+        const { service = 'TAXI', airport = false } = request.body ?? {};
         return ctx.offers.offer(signedIn(request), { service, airport });
       },
     );
