@@ -7,8 +7,6 @@
 // fails it with the record and field named.
 
 import type * as sent from '@movra/contract';
-// The sign-in screen reads the two code answers itself.
-import type * as signIn from '@movra/ui';
 
 import type * as app from '../src/session/wire';
 
@@ -65,10 +63,6 @@ export type Records = [
   None<Unwritten<app.AccountCheck, sent.Account>>,
   None<Unwritten<app.ActiveTripAnswer, sent.ActiveTrip>>,
   None<Unwritten<app.OfferClosed, sent.OfferClosed>>,
-  // The sign-in screen reads the two code answers itself.
-  None<Unwritten<signIn.OtpRequestAnswer, sent.CodeRequestAnswer>>,
-  // The rest of the check answer goes on to the screen's caller unread.
-  None<Unwritten<Pick<signIn.OtpVerifyAnswer, 'token'>, sent.CodeCheckAnswer>>,
 ];
 
 /** The bodies the app sends are the contract's. */
