@@ -4,12 +4,20 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Never log anything named like a credential, whatever the log call.
-const noSecretLogging = {
-  selector:
-    "CallExpression[callee.object.name='console'] Identifier[name=/(token|Token|code|Code|otp|Otp|secret|Secret|password|Password)$/]",
+// Never log anything named like a credential, whatever the log call: `console.*`, a `log` or
+// `logger` function, and the backend's logger (`log.info`, `request.log.warn`, `app.log.error`).
+const SECRET_NAME =
+  'Identifier[name=/(token|Token|code|Code|otp|Otp|secret|Secret|password|Password)$/]';
+const LOG_CALLS = [
+  "CallExpression[callee.object.name='console']",
+  'CallExpression[callee.name=/^(log|logger)$/]',
+  'CallExpression[callee.object.name=/^(log|logger)$/]',
+  'CallExpression[callee.object.property.name=/^(log|logger)$/]',
+];
+const noSecretLogging = LOG_CALLS.map((call) => ({
+  selector: `${call} ${SECRET_NAME}`,
   message: 'Do not log tokens, codes or secrets.',
-};
+}));
 
 // Boundaries between the app's parts and its test support. They use the core rule and the
 // backend's layers its typescript-eslint twin, so that both hold on the same file.
@@ -120,7 +128,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
-      'no-restricted-syntax': ['error', noSecretLogging],
+      'no-restricted-syntax': ['error', ...noSecretLogging],
     },
   },
   {
@@ -143,5 +151,24 @@ export default tseslint.config(
     rules: restrict(uiDevEntry, sessionInside, testSupport),
   },
   { files: ['apps/driver/src/dev/**'], rules: restrict(testSupportButDevKit) },
+  {
+    // The typescript-eslint twin, which tells a type import from a value import.
+    files: ['apps/driver/**', 'packages/ui/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@movra/contract',
+              allowTypeImports: true,
+              message:
+                'The app takes the wire contract as types only (`import type`): no schema in its bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...backendLayering,
 );

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
 import type { ServerOptions as HttpServerOptions } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import Fastify from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { Health } from '@movra/contract';
 import { ABU_DHABI } from '@movra/core';
 import { OtpDesk } from './auth/otp-desk';
 import { Store } from './db/store';
@@ -13,6 +14,7 @@ import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
 import { registerDriverApi } from './http/driver-api';
 import { answerClientError, installErrorHandler } from './http/error-handler';
+import { loggerOptions, type LogSink } from './http/logger';
 import { installRateLimits } from './http/rate-limits';
 import { registerMediaApi } from './http/media-api';
 import { registerPhotoApi } from './http/photo-api';
@@ -21,65 +23,33 @@ import { registerTripApi } from './http/trip-api';
 import { registerWebApp } from './http/web-app';
 import { RealtimeHub } from './realtime/hub';
 import { createRoutePlanner } from './routing/route-planner';
-import { isProduction } from './settings';
+import { everySettingTaken, withDefaults, type Settings } from './settings';
 import { OfferDesk } from './trips/offer-desk';
 import { RiderSimulator } from './trips/rider-simulator';
 import { buildRide, randomRideKind, type Random } from './trips/trip-factory';
 import { TripService } from './trips/trip-service';
 
-export interface ServerOptions {
-  /** 0 picks a free port. Default 4000. */
-  port?: number;
-  /** Default '0.0.0.0'; tests pass '127.0.0.1'. */
-  host?: string;
-  /** Where the SQLite file lives. Default ./data. */
-  dataDir?: string;
-  /** A built web app to serve at the site root. */
-  webDir?: string;
-  /** Seconds between simulated ride offers to an idle online driver; 0 turns them off. */
-  offerEverySec?: number;
+/** What a caller may set besides the settings: tests' clocks, seams and shorter waits. */
+export interface ServerHooks {
   /** How long an offer stays open. Default 20000. */
   offerTimeoutMs?: number;
-  /** An OSRM server for road routes; without one routes follow a street grid. */
-  osrmUrl?: string;
-  /** Print sign-in codes of non-demonstration numbers (never do this in production). */
-  printCodes?: boolean;
-  /**
-   * Demonstration numbers receive their code in the answer: anyone can sign in as them, so the
-   * default is off when NODE_ENV is production.
-   */
-  demoSignIn?: boolean;
-  /** No access log. */
-  quiet?: boolean;
   /** Seconds before the same number may ask for another code. Default 30. */
   resendInS?: number;
-  /** The /dev endpoints; default on unless NODE_ENV is production. */
-  devRoutes?: boolean;
-  /** Code requests a minute from one client. Default 10. */
-  codeRequestsPerMin?: number;
-  /** Code checks a minute from one client. Default 30. */
-  codeChecksPerMin?: number;
-  /**
-   * The proxies whose forwarded-for header names the client (Fastify's `trustProxy`): their
-   * addresses and subnets, comma-separated. Default none: the client is the connection's peer.
-   */
-  trustProxy?: string;
-  /** Longest time to receive a whole request, body included. Default 90. */
-  requestTimeoutS?: number;
-  /** Longest time to receive a request's headers. Default 20. */
-  headersTimeoutS?: number;
-  /** A connection on which nothing moves for this long is closed. Default 60. */
-  idleTimeoutS?: number;
-  /** An idle kept-alive connection between two requests is closed after this. Default 10. */
-  keepAliveTimeoutS?: number;
+  /** No access log (failures are still logged). */
+  quiet?: boolean;
   /** Wall clock in ms; tests move it. */
   clock?: () => number;
   /** Monotonic ms for each socket's position rate; tests that send bursts on purpose step it. */
   positionClock?: () => number;
   random?: Random;
-  /** Where log lines go. Default stdout. */
-  log?: (line: string) => void;
+  /** Where log lines (JSON, one a line) go. Default stdout. */
+  log?: LogSink;
+  /** Sees the HTTP server before any route is added; tests watch every answer through it. */
+  observe?: (app: FastifyInstance) => void;
 }
+
+/** Any setting of the settings table (each with its default there), and the hooks above. */
+export type ServerOptions = Partial<Settings> & ServerHooks;
 
 export interface RunningServer {
   url: string;
@@ -100,25 +70,25 @@ function checkOsrmUrl(url: string | undefined): string | undefined {
   return url;
 }
 
-/** A path for the access log; photo names are capabilities and stay out of it. */
-function loggedPath(url: string): string {
-  return url.split('?')[0].replace(/^\/media\/photos\/[^/]+/, '/media/photos/…');
-}
-
 /**
  * Time limits on connections, so a client cannot hold one (and its file descriptor) for ever by
  * sending slowly or not at all. They bound how long each connection lasts, not how many one client
  * opens. Upgraded realtime connections are outside them: Socket.IO's heartbeat closes dead ones.
  */
-function connectionLimits(options: ServerOptions) {
+function connectionLimits(
+  limits: Pick<
+    Settings,
+    'requestTimeoutS' | 'headersTimeoutS' | 'idleTimeoutS' | 'keepAliveTimeoutS'
+  >,
+) {
   const ms = (seconds: number) => Math.round(seconds * 1000);
-  const requestTimeout = ms(options.requestTimeoutS ?? 90);
+  const requestTimeout = ms(limits.requestTimeoutS);
   // Node refuses a headers limit above the request limit.
-  const headersTimeout = Math.min(ms(options.headersTimeoutS ?? 20), requestTimeout);
+  const headersTimeout = Math.min(ms(limits.headersTimeoutS), requestTimeout);
   return {
     requestTimeout,
-    connectionTimeout: ms(options.idleTimeoutS ?? 60),
-    keepAliveTimeout: ms(options.keepAliveTimeoutS ?? 10),
+    connectionTimeout: ms(limits.idleTimeoutS),
+    keepAliveTimeout: ms(limits.keepAliveTimeoutS),
     // Checked as Node's options; the cast keeps Fastify on its plain HTTP/1 server overload.
     http: {
       requestTimeout,
@@ -130,15 +100,36 @@ function connectionLimits(options: ServerOptions) {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const clock = options.clock ?? Date.now;
-  const random = options.random ?? Math.random;
-  const log = options.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
-  const planRoute = createRoutePlanner(checkOsrmUrl(options.osrmUrl));
+  // Every setting is taken here by name: a row of the table that is not taken fails type checking
+  // below, and one taken but never read fails lint (an unused name).
+  const {
+    port,
+    host,
+    dataDir,
+    webDir,
+    offerEverySec,
+    osrmUrl,
+    printCodes,
+    demoSignIn,
+    devRoutes,
+    codeRequestsPerMin,
+    codeChecksPerMin,
+    trustProxy,
+    requestTimeoutS,
+    headersTimeoutS,
+    idleTimeoutS,
+    keepAliveTimeoutS,
+    ...hooks
+  } = withDefaults(options, process.env);
+  everySettingTaken<Exclude<keyof typeof hooks, keyof ServerHooks>>();
+  const clock = hooks.clock ?? Date.now;
+  const random = hooks.random ?? Math.random;
+  const log = hooks.log ?? ((line: string) => void process.stdout.write(`${line}\n`));
+  const planRoute = createRoutePlanner(checkOsrmUrl(osrmUrl));
   const gridOnly = createRoutePlanner();
-  const offerEveryMs = Math.max(0, (options.offerEverySec ?? 20) * 1000);
-  const devRoutes = options.devRoutes ?? !isProduction(process.env);
+  const offerEveryMs = Math.max(0, offerEverySec * 1000);
 
-  const store = new Store(resolve(options.dataDir ?? 'data'));
+  const store = new Store(resolve(dataDir));
   const refreshExamples = () =>
     refreshExampleTrips(store, clock(), (kind, near, seeded) =>
       buildRide(kind, near, { route: gridOnly, random: seeded }),
@@ -155,19 +146,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     throw failure;
   }
 
-  const onError = (failure: unknown) =>
-    log(
-      `error: ${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}`,
-    );
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(log),
+    logController: new LogController({ disableRequestLogging: hooks.quiet ?? false }),
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
-    ...connectionLimits(options),
+    trustProxy: trustProxy ?? false,
+    ...connectionLimits({ requestTimeoutS, headersTimeoutS, idleTimeoutS, keepAliveTimeoutS }),
     clientErrorHandler: answerClientError,
     // A stop cuts connections itself, after a grace (below).
     forceCloseConnections: false,
+    // A body field holds its declared type or the body is refused: no "true" read as true, no
+    // [1] read as 1.
+    ajv: { customOptions: { coerceTypes: false } },
   });
+  const onError = (failure: unknown) => app.log.error({ err: failure }, 'background work failed');
   // Every TCP connection, the upgraded realtime ones included, so that a stop can cut them all.
   const connections = new Set<Socket>();
   app.server.on('connection', (socket: Socket) => {
@@ -179,13 +171,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     onLocation: (driverId, lat, lng, heading) =>
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
-    monotonicMs: options.positionClock,
+    monotonicMs: hooks.positionClock,
   });
   const offers = new OfferDesk({
     store,
     channel: hub,
     clock,
-    timeoutMs: options.offerTimeoutMs ?? 20_000,
+    timeoutMs: hooks.offerTimeoutMs ?? 20_000,
     buildRide: (kind, near) => buildRide(kind, near, { route: planRoute, random }),
     onError,
   });
@@ -200,33 +192,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const ctx: ApiContext = {
     store,
-    otp: new OtpDesk({ resendInS: options.resendInS ?? 30, clock }),
+    otp: new OtpDesk({ resendInS: hooks.resendInS ?? 30, clock }),
     offers,
     trips,
     planRoute,
     clock,
-    log,
-    printCodes: options.printCodes ?? false,
-    demoSignIn: options.demoSignIn ?? !isProduction(process.env),
-    limits: {
-      codeRequestsPerMin: options.codeRequestsPerMin ?? 10,
-      codeChecksPerMin: options.codeChecksPerMin ?? 30,
-    },
+    printCodes,
+    demoSignIn,
+    limits: { codeRequestsPerMin, codeChecksPerMin },
   };
 
+  hooks.observe?.(app);
   installCors(app);
-  installErrorHandler(app, log);
+  installErrorHandler(app);
   // JSON, or a route's own type (the photo); Fastify would otherwise read text/plain as a string.
   app.removeContentTypeParser('text/plain');
-  if (!options.quiet) {
-    app.addHook('onResponse', async (request, reply) => {
-      const ms = Math.round(reply.elapsedTime);
-      log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms}ms`);
-    });
-  }
   // After the rate limits are installed: the sign-in routes use them.
   const registerRoutes = () => {
-    app.get('/health', async () => ({ ok: true, city: ABU_DHABI.code }));
+    app.get('/health', { schema: { response: { 200: Health } } }, async () => ({
+      ok: true as const,
+      city: ABU_DHABI.code,
+    }));
     registerAuthApi(app, ctx);
     registerMediaApi(app, ctx);
     app.register(async (scope) => {
@@ -263,20 +249,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   try {
     await installRateLimits(app);
     registerRoutes();
-    await registerWebApp(app, options.webDir);
-    await app.listen({ port: options.port ?? 4000, host: options.host ?? '0.0.0.0' });
+    await registerWebApp(app, webDir);
+    await app.listen({ port, host });
   } catch (failure) {
     await shutdown().catch(() => undefined);
     throw failure;
   }
   simulator.start();
 
-  const { port } = app.server.address() as AddressInfo;
-  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  const { port: boundPort } = app.server.address() as AddressInfo;
+  const shownHost = host !== '0.0.0.0' ? host : '127.0.0.1';
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
-    port,
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${boundPort}`,
+    port: boundPort,
     close: () => (closing ??= shutdown()),
   };
 }

@@ -1,4 +1,4 @@
-import { readSettings, type Settings } from './settings';
+import { readSettings, withDefaults, type Settings } from './settings';
 
 const DEFAULTS: Settings = {
   port: 4000,
@@ -90,4 +90,34 @@ describe('readSettings', () => {
     expect(() => readSettings({ [name]: text })).toThrow(words);
     expect(() => readSettings({ [name]: text })).toThrow(`not "${text}"`);
   });
+});
+
+describe('withDefaults', () => {
+  it.each<[string, Partial<Settings> & { clock?: unknown }, Record<string, string>, object]>([
+    ['nothing given', {}, {}, DEFAULTS],
+    [
+      'a setting given',
+      { port: 0, host: '127.0.0.1' },
+      {},
+      { ...DEFAULTS, port: 0, host: '127.0.0.1' },
+    ],
+    ['a setting given as undefined', { port: undefined }, {}, DEFAULTS],
+    [
+      'production, with the caller’s own choice kept',
+      { devRoutes: true },
+      { NODE_ENV: 'production', PORT: '1234' },
+      { ...DEFAULTS, demoSignIn: false },
+    ],
+    [
+      'another option beside the settings',
+      { clock: Date.now },
+      {},
+      { ...DEFAULTS, clock: Date.now },
+    ],
+  ])(
+    'with %s gives every setting, reading no variable but NODE_ENV',
+    (_case, given, env, expected) => {
+      expect(withDefaults(given, env)).toEqual(expected);
+    },
+  );
 });

@@ -157,3 +157,24 @@ export function readSettings(env: Env, defaults: Partial<Settings> = {}): Settin
   }
   return settings as Settings;
 }
+
+/**
+ * The settings a caller gave, every other one at its default (`env` decides only what depends on
+ * NODE_ENV); the caller's other options pass through.
+ */
+export function withDefaults<T extends Partial<Settings>>(
+  given: T,
+  env: Env,
+): Settings & Omit<T, keyof Settings> {
+  const defined = Object.fromEntries(
+    Object.entries(given).filter(([, value]) => value !== undefined),
+  );
+  return { ...readSettings({ NODE_ENV: env.NODE_ENV }), ...defined } as Settings &
+    Omit<T, keyof Settings>;
+}
+
+/** Compiles only when no setting is left over: `Left` names the ones that are. */
+export function everySettingTaken<Left extends never>(): void {
+  // Nothing to do at run time: the check is the type parameter's bound.
+  void (undefined as unknown as Left);
+}

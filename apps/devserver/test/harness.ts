@@ -6,9 +6,12 @@ import { crc32 } from 'node:zlib';
 import { io, type Socket } from 'socket.io-client';
 import { avatarPng } from '../src/media/avatar-png';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+import { checkAnswers } from './answer-check';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
+  /** Answers whose schema-written bytes differ from the plain JSON of the same value. */
+  answerDifferences: string[];
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   /** Closes the server and removes its data folder. */
@@ -23,24 +26,35 @@ export interface Answer<T = Record<string, unknown>> {
 
 const sockets = new Set<Socket>();
 
-/** A server on a free loopback port with a fresh data folder, a movable clock and no timers. */
+/**
+ * A server on a free loopback port with a fresh data folder, a movable clock, no timers and no
+ * log on the console. Every answer it writes is checked against its plain JSON (`checkAnswers`):
+ * `dispose` fails when one differed.
+ */
 export async function startTestServer(
   options: ServerOptions & { dataDir?: string } = {},
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'movra-devserver-'));
   let offset = 0;
+  const answerDifferences: string[] = [];
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     quiet: true,
     offerEverySec: 0,
     clock: () => Date.now() + offset,
+    log: () => undefined,
     ...options,
+    observe: (app) => {
+      checkAnswers(app, answerDifferences);
+      options.observe?.(app);
+    },
     dataDir,
   });
   return {
     ...server,
     dataDir,
+    answerDifferences,
     advance: (ms) => {
       offset += ms;
     },
@@ -49,8 +63,16 @@ export async function startTestServer(
       sockets.clear();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      if (answerDifferences.length > 0) {
+        throw new Error(`answers changed by their schema:\n${answerDifferences.join('\n')}`);
+      }
     },
   };
+}
+
+/** The lines a server logged, read back as records. */
+export function logRecords(lines: readonly string[]): Array<Record<string, unknown>> {
+  return lines.map((line) => JSON.parse(line) as Record<string, unknown>);
 }
 
 /** One HTTP call; a JSON body is sent as JSON, a Buffer or string as it is. */

@@ -153,6 +153,17 @@ async function postJson(
   return answer;
 }
 
+/** The message of one of the server's JSON log lines; a line that is not one, as it is. */
+function logMessage(line: string): string {
+  try {
+    const record: unknown = JSON.parse(line);
+    const msg = (record as { msg?: unknown } | null)?.msg;
+    return typeof msg === 'string' ? msg : line;
+  } catch {
+    return line;
+  }
+}
+
 /**
  * Opens `count` driver accounts the way a driver would: code request, the code read from the
  * server's printed log, code check, a profile photo, then online at `positionOf(index)`.
@@ -165,7 +176,7 @@ export async function signInDrivers(
 ): Promise<LoadDriver[]> {
   const waiting = new Map<string, (code: string) => void>();
   const stop = server.onLine((line) => {
-    const match = /sign-in code for (\+[\d ]+): (\d{6})$/.exec(line);
+    const match = /sign-in code for (\+[\d ]+): (\d{6})$/.exec(logMessage(line));
     if (match) waiting.get(match[1])?.(match[2]);
   });
   const photo = avatarPng(24);

@@ -1,11 +1,12 @@
-// What the reference backend sends must be what this app reads, record by record and event by
-// event. The two sides keep their own types on purpose (the app reads leniently and checks every
-// payload itself), so without this nothing would notice them drifting apart. Nothing here runs:
-// the workspace's `tsc` is the test, and a mismatch fails it with the record and field named.
+// The app's records are the contract's (`@movra/contract`, which the backend serializes with),
+// with some fields read more leniently (`Lenient` in `session/wire.ts`). What is checked here is
+// only what that derivation cannot hold by itself: that every widened field still accepts what
+// the contract sends, and that the field names of the app's nested records are the contract's.
+// Records taken from the contract as they are, and the event maps (keyed by the contract's
+// events), need no check. Nothing here runs: the workspace's `tsc` is the test, and a mismatch
+// fails it with the record and field named.
 
-import type * as backend from '@movra/devserver';
-// The sign-in screen reads the two code answers itself.
-import type * as signIn from '@movra/ui';
+import type * as sent from '@movra/contract';
 
 import type * as app from '../src/session/wire';
 
@@ -52,50 +53,20 @@ type None<Names extends never> = Names;
 /** Compiles only when `Sent` is assignable to `Read` as it stands, without the null leniency. */
 type Reads<Read, Sent extends Read> = Sent;
 
-type Payload<Map, E extends keyof Map> = Map[E] extends (payload: infer P) => void ? P : never;
-
 export type Records = [
-  None<Unwritten<app.Place, backend.Place>>,
-  None<Unwritten<app.LedgerLine, NonNullable<backend.Trip['ledger']>>>,
-  None<Unwritten<app.Trip, backend.Trip>>,
-  None<Unwritten<app.Offer, backend.Offer>>,
-  None<Unwritten<app.Vehicle, NonNullable<backend.DriverRecord['vehicle']>>>,
-  None<Unwritten<app.DriverRecord, backend.DriverRecord>>,
-  None<Unwritten<app.TodayRecord, backend.TodayTotals>>,
-  None<Unwritten<app.DriverMe, backend.DriverMe>>,
-  None<Unwritten<app.RouteStep, backend.RouteStep>>,
-  None<Unwritten<app.RouteResponse, backend.RouteResponse>>,
-  None<Unwritten<app.AccountCheck, backend.Account>>,
-  None<Unwritten<app.ActiveTripAnswer, backend.ActiveTrip>>,
-  // The trip list of the earnings screen.
-  None<Unwritten<app.Trip[], backend.Trip[]>>,
-  None<Unwritten<signIn.OtpRequestAnswer, backend.CodeRequestAnswer>>,
-  // The rest of the check answer goes on to the screen's caller unread.
-  None<Unwritten<Pick<signIn.OtpVerifyAnswer, 'token'>, backend.CodeCheckAnswer>>,
-  None<Unwritten<app.OfferClosed, backend.OfferClosed>>,
+  None<Unwritten<app.LedgerLine, sent.LedgerLine>>,
+  None<Unwritten<app.Trip, sent.Trip>>,
+  None<Unwritten<app.Offer, sent.Offer>>,
+  None<Unwritten<app.Vehicle, sent.Vehicle>>,
+  None<Unwritten<app.DriverRecord, sent.DriverRecord>>,
+  None<Unwritten<app.DriverMe, sent.DriverMe>>,
+  None<Unwritten<app.AccountCheck, sent.Account>>,
+  None<Unwritten<app.ActiveTripAnswer, sent.ActiveTrip>>,
+  None<Unwritten<app.OfferClosed, sent.OfferClosed>>,
 ];
 
-type Listened = app.ServerEvents;
-type Emitted = backend.ServerEvents;
-
-export type Events = [
-  // The app names every event the backend sends, and listens to none that it does not.
-  Reads<keyof Listened, keyof Emitted>,
-  Reads<keyof Emitted, keyof Listened>,
-  None<Unwritten<Payload<Listened, 'trip:offer'>, Payload<Emitted, 'trip:offer'>>>,
-  None<Unwritten<Payload<Listened, 'trip:offer_closed'>, Payload<Emitted, 'trip:offer_closed'>>>,
-  None<Unwritten<Payload<Listened, 'trip:update'>, Payload<Emitted, 'trip:update'>>>,
-  // The other way: the backend reads what the app sends, and the app sends every field it reads.
-  Reads<keyof backend.ClientEvents, keyof app.ClientEvents>,
-  Reads<keyof app.ClientEvents, keyof backend.ClientEvents>,
-  Reads<
-    Payload<backend.ClientEvents, 'driver:location'>,
-    Payload<app.ClientEvents, 'driver:location'>
-  >,
-  None<
-    Unsent<
-      Payload<backend.ClientEvents, 'driver:location'>,
-      Payload<app.ClientEvents, 'driver:location'>
-    >
-  >,
+/** The bodies the app sends are the contract's. */
+export type Bodies = [
+  Reads<sent.RouteRequestBody, app.RouteRequest>,
+  Reads<sent.OnlineBody, app.OnlineRequest>,
 ];

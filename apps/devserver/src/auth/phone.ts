@@ -22,3 +22,10 @@ export function formatPhone(phone: string): string {
   const uae = /^\+971(\d{2})(\d{3})(\d{4})$/.exec(phone);
   return uae ? `+971 ${uae[1]} ${uae[2]} ${uae[3]}` : phone;
 }
+
+/** "+971 50 *** **01": enough to follow a sign-in in the log without writing the number. */
+export function maskedPhone(text: string): string {
+  const shown = formatPhone(normalisePhone(text) ?? text);
+  if (shown.length <= 7) return shown.replace(/\d/g, '*');
+  return shown.slice(0, 7) + shown.slice(7, -2).replace(/\d/g, '*') + shown.slice(-2);
+}

@@ -1,4 +1,4 @@
-import { call, connect, startTestServer, type TestServer } from '../../test/harness';
+import { call, connect, logRecords, startTestServer, type TestServer } from '../../test/harness';
 
 let server: TestServer;
 const logged: string[] = [];
@@ -13,6 +13,12 @@ const request = (phone: string, role = 'driver') =>
   call(server.url, 'POST', '/v1/auth/otp/request', { json: { phone, role } });
 const verify = (phone: string, code: string, role = 'driver') =>
   call(server.url, 'POST', '/v1/auth/otp/verify', { json: { phone, role, code } });
+
+/** The log as text without the fields that hold digits of their own (times, request ids). */
+const loggedText = () =>
+  JSON.stringify(
+    logRecords(logged).map(({ time: _t, responseTime: _r, reqId: _q, ...rest }) => rest),
+  );
 
 describe('sign-in with a one-time code', () => {
   it('answers a demonstration number with its code and signs the driver in', async () => {
@@ -38,15 +44,17 @@ describe('sign-in with a one-time code', () => {
     const asked = await request('+971 55 123 4567');
     expect(asked.status).toBe(200);
     expect(asked.body.devCode).toBeUndefined();
-    expect(logged.join('\n')).toContain('sign-in code issued');
-    expect(logged.join('\n')).not.toMatch(/\d{6}/);
+    const issued = logRecords(logged).find((line) => line.msg === 'sign-in code issued');
+    expect(issued).toMatchObject({ phone: '+971 55 *** **67' });
+    expect(loggedText()).not.toMatch(/\d{6}/);
   });
 
   it('prints the code only when asked to, and a new number then becomes a driver', async () => {
     await server.dispose();
     server = await startTestServer({ printCodes: true, log: (line) => logged.push(line) });
     await request('+971 55 123 4567');
-    const code = /(\d{6})$/.exec(logged.find((line) => /code for/.test(line)) ?? '')?.[1];
+    const printed = logRecords(logged).find((line) => /code for/.test(String(line.msg)));
+    const code = /(\d{6})$/.exec(String(printed?.msg))?.[1];
     expect(code).toBeDefined();
     const verified = await verify('+971551234567', code as string);
     expect(verified.status).toBe(200);
@@ -62,7 +70,7 @@ describe('sign-in with a one-time code', () => {
     const asked = await request('+971 50 000 0101');
     expect(asked.status).toBe(200);
     expect(asked.body.devCode).toBeUndefined();
-    expect(logged.join('\n')).not.toMatch(/\d{6}/);
+    expect(loggedText()).not.toMatch(/\d{6}/);
   });
 
   it('refuses a second code before resendInS has passed, then allows it', async () => {

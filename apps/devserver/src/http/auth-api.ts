@@ -1,11 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  Account,
+  CodeCheckAnswer,
+  CodeCheckBody,
+  CodeRequestAnswer,
+  CodeRequestBody,
+} from '@movra/contract';
 import type { FastifyInstance } from 'fastify';
 import { formatPhone, normalisePhone } from '../auth/phone';
 import { DEMO_PHONES } from '../demo/seed';
 import { badRequest, HttpError, notFound } from '../errors';
 import { newId, newToken, sha256 } from '../util/ids';
-import type { Account, CodeCheckAnswer, CodeRequestAnswer } from '../wire';
 import { requireDriver, signedIn } from './auth-guard';
-import { objectBody, requireString } from './body';
 import { clientKey } from './client-address';
 import type { ApiContext } from './context';
 import { perClientPerMinute } from './rate-limits';
@@ -30,46 +36,57 @@ function checkRole(role: string): void {
   }
 }
 
-/** "+971 50 *** **01": enough to follow a sign-in in the log without writing the number. */
-function maskedPhone(phone: string): string {
-  const shown = formatPhone(phone);
-  return shown.slice(0, 7) + shown.slice(7, -2).replace(/\d/g, '*') + shown.slice(-2);
-}
-
-export function registerAuthApi(app: FastifyInstance, ctx: ApiContext): void {
+export function registerAuthApi(server: FastifyInstance, ctx: ApiContext): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   // Rate limits per client bound guessing and flooding overall; the code desk's own counts, per
   // number and client, bound what one client can do to one number.
-  const requestLimit = { onRequest: perClientPerMinute(app, ctx.limits.codeRequestsPerMin) };
-  const checkLimit = { onRequest: perClientPerMinute(app, ctx.limits.codeChecksPerMin) };
+  const requestLimit = perClientPerMinute(server, ctx.limits.codeRequestsPerMin);
+  const checkLimit = perClientPerMinute(server, ctx.limits.codeChecksPerMin);
 
-  app.post('/v1/auth/otp/request', requestLimit, async (request): Promise<CodeRequestAnswer> => {
-    const body = objectBody(request.body);
-    const phone = parsePhone(requireString(body, 'phone', 40));
-    checkRole(requireString(body, 'role', 40));
-    const issued = ctx.otp.issue(phone, clientKey(request.ip));
-    const answer = { phone: formatPhone(phone), resendInS: issued.resendInS };
-    if (ctx.demoSignIn && DEMO_PHONES.has(phone)) return { ...answer, devCode: issued.code };
-    ctx.log(`sign-in code issued for ${maskedPhone(phone)}`);
-    if (ctx.printCodes) ctx.log(`sign-in code for ${formatPhone(phone)}: ${issued.code}`);
-    return answer;
-  });
+  app.post(
+    '/v1/auth/otp/request',
+    {
+      onRequest: requestLimit,
+      schema: { body: CodeRequestBody, response: { 200: CodeRequestAnswer } },
+    },
+    async (request) => {
+      const phone = parsePhone(request.body.phone);
+      checkRole(request.body.role);
+      const issued = ctx.otp.issue(phone, clientKey(request.ip));
+      const answer = { phone: formatPhone(phone), resendInS: issued.resendInS };
+      if (ctx.demoSignIn && DEMO_PHONES.has(phone)) return { ...answer, devCode: issued.code };
+      request.log.info({ phone }, 'sign-in code issued');
+      if (ctx.printCodes) {
+        // Asked for by whoever runs this server locally, so the message itself carries the code.
+        // eslint-disable-next-line no-restricted-syntax
+        request.log.warn(`sign-in code for ${formatPhone(phone)}: ${issued.code}`);
+      }
+      return answer;
+    },
+  );
 
-  app.post('/v1/auth/otp/verify', checkLimit, async (request): Promise<CodeCheckAnswer> => {
-    const body = objectBody(request.body);
-    const phone = parsePhone(requireString(body, 'phone', 40));
-    checkRole(requireString(body, 'role', 40));
-    const code = requireString(body, 'code', 20).trim();
-    if (!/^\d{6}$/.test(code)) throw badRequest('The code has six digits', 'invalid_code_format');
-    ctx.otp.verify(phone, clientKey(request.ip), code);
-    const driver = ctx.store.driverByPhone(phone) ?? registerDriver(ctx, phone);
-    const token = newToken();
-    ctx.store.insertSession(sha256(token), driver.id, ctx.clock());
-    return { token, user: { id: driver.id, role: DRIVER_ROLE, phone: formatPhone(phone) } };
-  });
+  app.post(
+    '/v1/auth/otp/verify',
+    {
+      onRequest: checkLimit,
+      schema: { body: CodeCheckBody, response: { 200: CodeCheckAnswer } },
+    },
+    async (request) => {
+      const phone = parsePhone(request.body.phone);
+      checkRole(request.body.role);
+      const code = request.body.code.trim();
+      if (!/^\d{6}$/.test(code)) throw badRequest('The code has six digits', 'invalid_code_format');
+      ctx.otp.verify(phone, clientKey(request.ip), code);
+      const driver = ctx.store.driverByPhone(phone) ?? registerDriver(ctx, phone);
+      const token = newToken();
+      ctx.store.insertSession(sha256(token), driver.id, ctx.clock());
+      return { token, user: { id: driver.id, role: DRIVER_ROLE, phone: formatPhone(phone) } };
+    },
+  );
 
   app.register(async (scope) => {
     requireDriver(scope, ctx.store);
-    scope.get('/v1/me', async (request): Promise<Account> => {
+    scope.get('/v1/me', { schema: { response: { 200: Account } } }, async (request) => {
       const driver = ctx.store.driverById(signedIn(request));
       if (!driver) throw notFound();
       return { user: { id: driver.id, role: DRIVER_ROLE, phone: formatPhone(driver.phone) } };

@@ -11,6 +11,7 @@ import Database from 'better-sqlite3';
 import type { Socket } from 'socket.io-client';
 import { clone, deeplyNested, HUGE_TEXT, mutate, Rng, type Mutation } from '@movra/test-kit';
 import { startServer, type RunningServer } from '../server';
+import { checkAnswers } from '../../test/answer-check';
 import { call, connect, jpegBytes, signIn } from '../../test/harness';
 
 // FUZZ_SEED=<number> explores other cases; the fixed default keeps runs repeatable.
@@ -20,6 +21,8 @@ let server: RunningServer;
 let dataDir: string;
 let token: string;
 const logged: string[] = [];
+/** Answers that the response schemas wrote otherwise than their plain JSON. */
+const answerDifferences: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'movra-body-fuzz-'));
@@ -34,6 +37,7 @@ beforeAll(async () => {
     codeRequestsPerMin: 1_000_000,
     codeChecksPerMin: 1_000_000,
     log: (line) => logged.push(line),
+    observe: (app) => checkAnswers(app, answerDifferences),
     // Every position a second apart, so that the rate limit lets each one be checked.
     positionClock: (() => {
       let ms = 0;
@@ -373,7 +377,9 @@ async function sendAll(list: BodyCase[], parallel = 8): Promise<string[]> {
   return failures;
 }
 
-const internalErrors = () => logged.filter((line) => line.startsWith('error:'));
+/** Lines logged as errors (pino's level 50 and above): a request that failed inside the server. */
+const internalErrors = () =>
+  logged.filter((line) => (JSON.parse(line) as { level: number }).level >= 50);
 
 describe('malformed request bodies on every endpoint that takes one', () => {
   it('answers each with a success or a client error body, never a server error', async () => {
@@ -440,6 +446,7 @@ describe('malformed request bodies on every endpoint that takes one', () => {
     expect(me.status).toBe(200);
     expect(storedPositionProblems()).toEqual([]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(answerDifferences).toEqual([]);
   });
 });
 

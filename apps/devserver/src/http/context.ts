@@ -12,7 +12,6 @@ export interface ApiContext {
   trips: TripService;
   planRoute: RoutePlanner;
   clock: () => number;
-  log: (line: string) => void;
   printCodes: boolean;
   /** Demonstration numbers get their code in the answer. */
   demoSignIn: boolean;

@@ -1,15 +1,18 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../errors';
+import { validationFailure } from './validation-failure';
+
+const send = (reply: FastifyReply, failure: HttpError) =>
+  reply.status(failure.statusCode).send({ message: failure.message, error: failure.error });
 
 /** Every failure leaves as `{ message, error }`; nothing internal is shown. */
-export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
-  app.setErrorHandler((failure: FastifyError | HttpError, _request, reply) => {
-    if (failure instanceof HttpError) {
-      return reply
-        .status(failure.statusCode)
-        .send({ message: failure.message, error: failure.error });
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((failure: FastifyError | HttpError, request, reply) => {
+    if (failure instanceof HttpError) return send(reply, failure);
+    if (failure.validation) {
+      return send(reply, validationFailure(failure, request.routeOptions.schema?.body));
     }
     const status = failure.statusCode ?? 500;
     if (status === 413) {
@@ -33,7 +36,7 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
             : { message: failure.message, error: 'bad_request' },
         );
     }
-    log(`error: ${failure.stack ?? failure.message}`);
+    request.log.error({ err: failure }, 'request failed');
     return reply
       .status(500)
       .send({ message: 'Something went wrong on the server', error: 'internal' });

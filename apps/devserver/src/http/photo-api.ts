@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { PhotoAnswer } from '@movra/contract';
 import type { FastifyInstance } from 'fastify';
 import { photoPath } from '../drivers/driver-me';
 import { badRequest, HttpError } from '../errors';
@@ -28,7 +30,9 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
     (_request, body, done) => done(null, body),
   );
 
-  scope.post('/v1/driver/photo', { bodyLimit: MAX_PHOTO_BYTES }, async (request) => {
+  const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+  const options = { bodyLimit: MAX_PHOTO_BYTES, schema: { response: { 200: PhotoAnswer } } };
+  api.post('/v1/driver/photo', options, async (request) => {
     const driverId = signedIn(request);
     const declared = declaredImageType(request.headers['content-type']);
     if (!declared || !Buffer.isBuffer(request.body)) {

@@ -1,19 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { RouteRequestBody, RouteResponse } from '@movra/contract';
 import { EXAMPLE_CITIES } from '@movra/core';
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors';
-import type { RouteResponse } from '../wire';
-import { objectBody, optionalBoolean, requireLatLng, requireString } from './body';
 import type { ApiContext } from './context';
 
 export function registerRouteApi(scope: FastifyInstance, ctx: ApiContext): void {
-  scope.post('/v1/routes', async (request): Promise<RouteResponse> => {
-    const body = objectBody(request.body);
-    const cityCode = requireString(body, 'city', 10);
-    const city = EXAMPLE_CITIES.find((candidate) => candidate.code === cityCode);
-    if (!city) throw badRequest(`Unknown city "${cityCode}"`, 'unknown_city');
-    const from = requireLatLng(body.from, 'from');
-    const to = requireLatLng(body.to, 'to');
-    const steps = optionalBoolean(body, 'steps') ?? true;
-    return ctx.planRoute(city, from, to, steps);
-  });
+  scope
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(
+      '/v1/routes',
+      { schema: { body: RouteRequestBody, response: { 200: RouteResponse } } },
+      async (request) => {
+        const { city: cityCode, from, to, steps = true } = request.body;
+        const city = EXAMPLE_CITIES.find((candidate) => candidate.code === cityCode);
+        if (!city) throw badRequest(`Unknown city "${cityCode}"`, 'unknown_city');
+        // Only the degrees: a point may carry other fields, which the planner must not see.
+        const point = ({ lat, lng }: { lat: number; lng: number }) => ({ lat, lng });
+        return ctx.planRoute(city, point(from), point(to), steps);
+      },
+    );
 }

@@ -1,56 +1,44 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { notFound } from '../errors';
-import type { TripAction } from '../trips/trip-service';
-import type { ActiveTrip, Trip } from '../wire';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ActiveTrip, Done, EmptyBody, Trip, TRIP_ACTIONS, TripParams } from '@movra/contract';
+import type { FastifyInstance } from 'fastify';
 import { signedIn } from './auth-guard';
-import { objectBody } from './body';
 import type { ApiContext } from './context';
 
-const MAX_ID_LENGTH = 100;
-
-type TripRequest = FastifyRequest<{ Params: { id: string } }>;
-
-/** The caller and the trip of an action path; the body carries nothing but must be an object. */
-function tripCall(request: TripRequest): { driverId: string; tripId: string } {
-  const driverId = signedIn(request);
-  objectBody(request.body);
-  const tripId = request.params.id;
-  if (tripId.length > MAX_ID_LENGTH) throw notFound('No such trip');
-  return { driverId, tripId };
-}
+/** A trip action's path names the trip; its body carries nothing but must be an object. */
+const actionSchema = { params: TripParams, body: EmptyBody, response: { 200: Trip } };
 
 export function registerTripApi(scope: FastifyInstance, ctx: ApiContext): void {
-  // The whole list (a Trip[]), written out a page at a time as the client takes it.
-  scope.get('/v1/trips', async (request, reply) => {
+  const api = scope.withTypeProvider<TypeBoxTypeProvider>();
+  // The whole list (a Trip[]), written out a page at a time as the client takes it; each trip
+  // goes through the contract's writer, so only declared fields leave the server.
+  api.get('/v1/trips', async (request, reply) => {
     const driverId = signedIn(request);
     return reply
       .type('application/json; charset=utf-8')
       .send(Readable.from(ctx.trips.listJson(driverId), { objectMode: false }));
   });
 
-  scope.get('/v1/trips/active', async (request): Promise<ActiveTrip> => ({
+  api.get('/v1/trips/active', { schema: { response: { 200: ActiveTrip } } }, async (request) => ({
     trip: ctx.trips.active(signedIn(request)),
   }));
 
-  scope.post('/v1/trips/:id/accept', async (request: TripRequest): Promise<Trip> => {
-    const { driverId, tripId } = tripCall(request);
-    return ctx.trips.accept(driverId, tripId);
-  });
+  api.post('/v1/trips/:id/accept', { schema: actionSchema }, async (request) =>
+    ctx.trips.accept(signedIn(request), request.params.id),
+  );
 
-  scope.post('/v1/trips/:id/decline', async (request: TripRequest) => {
-    const { driverId, tripId } = tripCall(request);
-    ctx.trips.decline(driverId, tripId);
-    return { ok: true };
-  });
+  api.post(
+    '/v1/trips/:id/decline',
+    { schema: { ...actionSchema, response: { 200: Done } } },
+    async (request) => {
+      ctx.trips.decline(signedIn(request), request.params.id);
+      return { ok: true as const };
+    },
+  );
 
-  const step =
-    (action: TripAction) =>
-    async (request: TripRequest): Promise<Trip> => {
-      const { driverId, tripId } = tripCall(request);
-      return ctx.trips.act(driverId, tripId, action);
-    };
-  scope.post('/v1/trips/:id/arrive', step('arrive'));
-  scope.post('/v1/trips/:id/start', step('start'));
-  scope.post('/v1/trips/:id/complete', step('complete'));
+  for (const action of TRIP_ACTIONS) {
+    api.post(`/v1/trips/:id/${action}`, { schema: actionSchema }, async (request) =>
+      ctx.trips.act(signedIn(request), request.params.id, action),
+    );
+  }
 }

@@ -1,4 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
+import { SERVER_EVENTS } from '@movra/contract';
+import { Value } from '@sinclair/typebox/value';
 import { Server, type Socket } from 'socket.io';
 import type { DriverChannel } from '../trips/driver-channel';
 import { isValidLatLng, parseHeading } from '../util/coords';
@@ -136,12 +138,14 @@ export class RealtimeHub implements DriverChannel {
     if (open.length === 0) this.socketsByToken.delete(socket.data.tokenKey);
   }
 
+  /** Sends the contract's fields of the payload only, as the REST answers' serializer does. */
   emit<E extends keyof ServerEvents>(
     driverId: string,
     event: E,
     ...payload: Parameters<ServerEvents[E]>
   ): void {
-    this.io.to(room(driverId)).emit(event, ...payload);
+    const declared = Value.Clean(SERVER_EVENTS[event], Value.Clone(payload[0]));
+    this.io.to(room(driverId)).emit(event, ...([declared] as Parameters<ServerEvents[E]>));
   }
 
   isConnected(driverId: string): boolean {

@@ -120,13 +120,14 @@ function gridSteps(corners: LatLng[]): RouteStep[] {
   }
   for (let i = 1; i < corners.length - 1; i++) {
     const modifier = turnAngle(corners[i - 1], corners[i], corners[i + 1]) > 0 ? 'right' : 'left';
+    // Optional fields last, as the answer's serializer writes them.
     steps.push({
       type: 'turn',
-      modifier,
       instruction: instructionFor('turn', modifier, names[i]),
       name: names[i],
       distanceM: Math.round(legKm(i) * 1000),
       at: corners[i],
+      modifier,
     });
   }
   steps.push({

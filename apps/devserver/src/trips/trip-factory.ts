@@ -7,11 +7,13 @@ import {
   type LatLng,
   type LedgerLine,
 } from '@movra/core';
+import type { OFFER_SERVICES } from '@movra/contract';
 import type { RoutePlanner } from '../routing/route-planner';
 import type { Place, TripDetail } from '../wire';
 import { AIRPORT, CITY_PLACES, RIDER_NAMES } from './places';
 
-export type OfferService = 'TAXI' | 'LIMO' | 'HOURLY';
+/** The services the simulator and the development offers make rides of. */
+export type OfferService = (typeof OFFER_SERVICES)[number];
 
 export interface RideKind {
   service: OfferService;

@@ -123,18 +123,37 @@ describe('Store.tripListPage', () => {
 });
 
 describe('wireTripJson', () => {
+  const place = { name: 'A', address: 'B', lat: 24.4, lng: 54.3 };
+  const DETAIL = {
+    service: 'TAXI',
+    pickup: place,
+    isAirport: false,
+    paymentMethod: 'cash',
+    fareMinor: 100,
+    distanceKm: 1,
+    durationMin: 2,
+    rider: { name: 'R' },
+    dropoff: place,
+  };
   const row = {
     id: 'trp_"1"\u2028',
     code: 'MV-1',
     status: 'cancelled' as const,
     driverId: null,
-    detailJson: JSON.stringify({ service: 'TAXI', fareMinor: 100 }),
+    detailJson: JSON.stringify(DETAIL),
     completedAtMs: null,
     ledger: null,
   };
   it.each([
     ['a trip with nothing optional, an id to escape', row],
-    ['an empty detail', { ...row, detailJson: '{}' }],
+    [
+      'an hourly hire without a drop-off',
+      { ...row, detailJson: JSON.stringify({ ...DETAIL, dropoff: undefined, hours: 3 }) },
+    ],
+    [
+      'a stored field the contract lacks (dropped)',
+      { ...row, detailJson: JSON.stringify({ ...DETAIL, riderPhone: '+971 50 123 4567' }) },
+    ],
     [
       'a completed trip with driver and ledger',
       {
@@ -159,7 +178,7 @@ describe('wireTripJson', () => {
       status: r.status,
       offeredTo: null,
       driverId: r.driverId,
-      detail: JSON.parse(r.detailJson),
+      detail: { ...JSON.parse(r.detailJson), riderPhone: undefined },
       tipsMinor: 0,
       isExample: false,
       createdAtMs: 0,

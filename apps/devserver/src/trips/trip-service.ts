@@ -1,19 +1,17 @@
 import { ABU_DHABI, buildLedgerLine, canTransition, type TripStatus } from '@movra/core';
 import type { Store, TripCursor, TripRow } from '../db/store';
 import { conflict, notFound } from '../errors';
-import type { Trip } from '../wire';
+import type { Trip, TripAction } from '../wire';
 import type { DriverChannel } from './driver-channel';
 import type { OfferDesk } from './offer-desk';
 import { toWireTrip, wireTripJson } from './wire-trip';
 
-/** The driver's steps after accepting, by the name used in the action path. */
-const TRIP_ACTIONS = {
+/** What each of the driver's steps after accepting makes of the trip. */
+const STATUS_AFTER = {
   arrive: 'arriving',
   start: 'in_progress',
   complete: 'completed',
-} as const satisfies Record<string, TripStatus>;
-
-export type TripAction = keyof typeof TRIP_ACTIONS;
+} as const satisfies Record<TripAction, TripStatus>;
 
 /** Trips read and written out at a time while the list is sent. */
 export const TRIP_LIST_PAGE = 250;
@@ -88,7 +86,7 @@ export class TripService {
     const { store, clock } = this.deps;
     const trip = store.tripById(tripId);
     if (!trip || trip.driverId !== driverId) throw notFound('No such trip');
-    const next = TRIP_ACTIONS[action];
+    const next = STATUS_AFTER[action];
     if (!canTransition(trip.status, next)) refuseTransition(trip, next);
     const now = clock();
     if (next === 'completed') {

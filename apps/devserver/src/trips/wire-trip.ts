@@ -1,4 +1,6 @@
 import type { TripListRow, TripRow } from '../db/store';
+import { Trip as TripSchema } from '@movra/contract';
+import fastJson from 'fast-json-stringify';
 import type { Trip } from '../wire';
 
 /** A stored trip as the app receives it. */
@@ -10,18 +12,16 @@ export function toWireTrip(row: TripRow): Trip {
   return trip;
 }
 
-/**
- * The same record as `toWireTrip`, written as JSON text without parsing the stored detail:
- * its text is spliced in whole, in the place its fields take in the record.
- */
+/** The contract's writer for one trip: it writes the declared fields only. */
+const writeTrip = fastJson(TripSchema);
+
+/** A listed trip as JSON text, as `toWireTrip` would give it, without a field the contract lacks. */
 export function wireTripJson(row: TripListRow): string {
-  const detail = row.detailJson.slice(1, -1).trim();
-  let text = `{"id":${JSON.stringify(row.id)},"code":${JSON.stringify(row.code)},"status":${JSON.stringify(row.status)}`;
-  if (detail) text += `,${detail}`;
-  if (row.driverId) text += `,"driver":{"id":${JSON.stringify(row.driverId)}}`;
-  if (row.completedAtMs !== null) {
-    text += `,"completedAt":"${new Date(row.completedAtMs).toISOString()}"`;
-  }
-  if (row.ledger) text += `,"ledger":${JSON.stringify(row.ledger)}`;
-  return `${text}}`;
+  const { detailJson, ...rest } = row;
+  const detail = JSON.parse(detailJson) as TripRow['detail'];
+  const trip: Trip = { id: rest.id, code: rest.code, status: rest.status, ...detail };
+  if (rest.driverId) trip.driver = { id: rest.driverId };
+  if (rest.completedAtMs !== null) trip.completedAt = new Date(rest.completedAtMs).toISOString();
+  if (rest.ledger) trip.ledger = rest.ledger;
+  return writeTrip(trip);
 }

@@ -16,6 +16,7 @@ import type {
   ActiveTripAnswer,
   DriverMe,
   LatLng,
+  OnlineRequest,
   RouteRequest,
   RouteResponse,
   Trip,
@@ -78,7 +79,11 @@ export async function getCompletedTripsSince(rest: Getter, fromMs: number): Prom
 
 /** POST "/v1/driver/online": the wanted state and where the car is; the answer is not read. */
 export async function postOnline(rest: Poster, online: boolean, at: LatLng): Promise<void> {
-  await rest.post('/v1/driver/online', { online, lat: at.lat, lng: at.lng });
+  await rest.post('/v1/driver/online', {
+    online,
+    lat: at.lat,
+    lng: at.lng,
+  } satisfies OnlineRequest);
 }
 
 /** POST "/v1/trips/{id}/accept": the accepted trip. */

@@ -2,173 +2,107 @@
 // check (see `parse.ts`). Optional fields the server sends as null, or unusable, arrive here as
 // absent.
 
-import type {
-  FeeTierCode,
-  LatLng,
-  LedgerLine as CoreLedgerLine,
-  Position,
-  TripStatus,
-  VehicleType,
-} from '@movra/core';
+import type * as contract from '@movra/contract';
+import type { FeeTierCode, LatLng, Position, TripStatus, VehicleType } from '@movra/core';
 import type { Channel } from '@movra/ui/start';
 
 export type { FeeTierCode, LatLng, Position, TripStatus, VehicleType };
 
 /**
- * A ledger line as the server sends it. `tier` is kept as sent (a `FeeTierCode` from a server
- * that knows no other): screens show any tier text.
+ * A record of the contract with some fields read more leniently. Only fields the contract has
+ * can be widened, so a field renamed there breaks the readers here.
  */
-export interface LedgerLine extends Omit<CoreLedgerLine, 'tier'> {
-  tier: string;
-}
+type Lenient<
+  Sent,
+  Widened extends { [K in keyof Widened]: K extends keyof Sent ? unknown : never },
+> = Omit<Sent, keyof Widened> & Widened;
 
 /** Opaque: compared with ===, placed in paths as one encoded segment, never parsed. */
 export type WireId = string | number;
 
-export interface Place {
-  lat: number;
-  lng: number;
-  name: string;
-  address: string;
-}
+/**
+ * A ledger line as the server sends it. `tier` is kept as sent (a `FeeTierCode` from a server
+ * that knows no other): screens show any tier text.
+ */
+export type LedgerLine = Lenient<contract.LedgerLine, { tier: string }>;
 
-export interface Trip {
-  id: WireId;
-  code: string;
-  status: TripStatus;
-  /** "TAXI", "LIMO", ...; kept as sent so an unknown service still shows (as "HOURLY"). */
-  service: string;
-  pickup: Place;
-  /** Absent for hourly hire. */
-  dropoff?: Place;
-  hours?: number;
-  isAirport: boolean;
-  /** "cash" or anything else (shown as a card payment). */
-  paymentMethod: string;
-  fareMinor: number;
-  distanceKm: number;
-  durationMin: number;
-  rider?: { name?: string };
-  driver?: { id: WireId };
-  route?: { polyline?: string };
-  /** ISO 8601 date-time. */
-  completedAt?: string;
-  ledger?: LedgerLine;
-}
+export type Place = contract.Place;
+
+export type Trip = Lenient<
+  contract.Trip,
+  {
+    id: WireId;
+    /** "TAXI", "LIMO", ...; kept as sent so an unknown service still shows (as "HOURLY"). */
+    service: string;
+    /** "cash" or anything else (shown as a card payment). */
+    paymentMethod: string;
+    rider?: { name?: string };
+    driver?: { id: WireId };
+    route?: { polyline?: string };
+    ledger?: LedgerLine;
+  }
+>;
 
 /** The trip inside an offer: its status is not read. */
 export type OfferTrip = Omit<Trip, 'status'>;
 
 /** Payload of "trip:offer". */
-export interface Offer {
-  trip: OfferTrip;
-  fee: LedgerLine;
-  /** Epoch milliseconds. */
-  expiresAt: number;
-  timeoutMs: number;
-  pickupKm: number;
-  pickupMin: number;
-}
+export type Offer = Lenient<contract.Offer, { trip: OfferTrip; fee: LedgerLine }>;
 
-export interface Vehicle {
-  plateCode: string;
-  plate: string;
-  /** A `VehicleType`, kept as sent: a type without a picture shows none. */
-  type: string;
-}
+/** A vehicle whose `type` (a `VehicleType`) is kept as sent: a type without a picture shows none. */
+export type Vehicle = Lenient<contract.Vehicle, { type: string }>;
 
-export interface DriverRecord {
-  id: WireId;
-  name: string;
-  online: boolean;
-  onlineSince?: string;
-  photoUrl?: string;
-  photoMissing: boolean;
-  rating: number;
-  vehicle?: Vehicle;
-  fleet: { name: string; isExample: boolean };
-  lat?: number;
-  lng?: number;
-}
+export type DriverRecord = Lenient<contract.DriverRecord, { id: WireId; vehicle?: Vehicle }>;
 
-export interface TodayRecord {
-  fareMinor: number;
-  tipsMinor: number;
-  trips: number;
-  fleetFeesMinor: number;
-  commissionEquivalentMinor: number;
-  /** Start of the server's day, ISO 8601. */
-  since: string;
-}
+export type TodayRecord = contract.TodayTotals;
 
 /** Answer of GET "/v1/driver/me". */
-export interface DriverMe {
-  driver: DriverRecord;
-  today: TodayRecord;
-}
+export type DriverMe = Lenient<contract.DriverMe, { driver: DriverRecord; today: TodayRecord }>;
 
-export interface RouteStep {
-  type: string;
-  modifier?: string;
-  instruction: string;
-  name: string;
-  distanceM: number;
-  at: LatLng;
-}
+export type RouteStep = contract.RouteStep;
 
 /** Answer of POST "/v1/routes". */
-export interface RouteResponse {
-  polyline: string;
-  steps?: RouteStep[];
-  distanceKm: number;
-  durationMin: number;
-  source: string;
-}
+export type RouteResponse = contract.RouteResponse;
 
-/** Body of POST "/v1/routes". */
-export interface RouteRequest {
-  city: 'AUH';
-  from: LatLng;
-  to: LatLng;
-  steps: true;
-}
+/** Body of POST "/v1/routes", as this app always sends it. */
+export type RouteRequest = Required<contract.RouteRequestBody> & { city: 'AUH'; steps: true };
 
-/** Answer of GET "/v1/me". */
-export interface AccountCheck {
-  user: { role: string };
-}
+/** Body of POST "/v1/driver/online", as this app always sends it: with the car's position. */
+export type OnlineRequest = Required<contract.OnlineBody>;
 
-/** Answer of GET "/v1/trips/active". */
-export interface ActiveTripAnswer {
-  trip?: Trip;
-}
+/** Answer of GET "/v1/me": only the role is read. */
+export type AccountCheck = { user: Pick<contract.Account['user'], 'role'> };
+
+/** Answer of GET "/v1/trips/active": a null trip is read as none. */
+export type ActiveTripAnswer = { trip?: Trip };
 
 /** Payload of "trip:offer_closed". */
-export interface OfferClosed {
-  tripId: WireId;
-}
+export type OfferClosed = Lenient<contract.OfferClosed, { tripId: WireId }>;
 
-export type TripAction = 'arrive' | 'start' | 'complete';
+export type TripAction = contract.TripAction;
 
 export type GpsMode = 'off' | 'device' | 'simulated';
 
 export type ScreenName = 'login' | 'main' | 'earnings' | 'profile';
 
-/**
- * Realtime events the app listens to, each with the record it reads from the payload. Listeners
- * take the payload as `unknown` all the same: `parse.ts` checks it before the state sees it.
- */
-export interface ServerEvents {
-  'trip:offer': (offer: Offer) => void;
-  'trip:offer_closed': (closed: OfferClosed) => void;
-  'trip:update': (trip: Trip) => void;
+/** The record the app reads from each event the backend sends. */
+interface ServerPayloads {
+  'trip:offer': Offer;
+  'trip:offer_closed': OfferClosed;
+  'trip:update': Trip;
 }
 
-/** Realtime events the app sends. */
-export interface ClientEvents {
-  /** `lat`, `lng` and `heading`, nothing else. */
-  'driver:location': (position: Position) => void;
-}
+/**
+ * Realtime events the app listens to: the contract's, each with the record it reads from the
+ * payload. Listeners take the payload as `unknown` all the same: `parse.ts` checks it before the
+ * state sees it.
+ */
+export type ServerEvents = {
+  [E in keyof contract.ServerEvents]: (payload: ServerPayloads[E]) => void;
+};
+
+/** Realtime events the app sends, as the contract has them. */
+export type ClientEvents = contract.ClientEvents;
 
 /** The app's realtime channel. */
 export type DriverChannel = Channel<ServerEvents, ClientEvents>;

@@ -1,16 +1,16 @@
 // The two sign-in answers, checked once where they enter the screen.
 
-export interface OtpRequestAnswer {
-  /** Present for demonstration numbers: no SMS is sent and this is the code. */
-  devCode?: string;
-  /** The number as the server writes it. */
-  phone?: string;
-  /** Seconds until another code may be requested. */
-  resendInS?: number;
-}
+import type { CodeCheckAnswer, CodeRequestAnswer } from '@movra/contract';
 
-export interface OtpVerifyAnswer {
-  token: string;
+/**
+ * The code request answer as the screen reads it: every field may be missing or unusable.
+ * `devCode` is present for demonstration numbers (no SMS is sent and this is the code), `phone`
+ * is the number as the server writes it, `resendInS` the seconds until another code may be asked.
+ */
+export type OtpRequestAnswer = Partial<CodeRequestAnswer>;
+
+/** The code check answer: its token, and the rest handed on to the screen's caller unread. */
+export interface OtpVerifyAnswer extends Pick<CodeCheckAnswer, 'token'> {
   [field: string]: unknown;
 }
 
