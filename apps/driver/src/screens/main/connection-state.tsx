@@ -1,9 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors, T } from '@movra/ui';
 import { useStore } from '../../session';
-
-export const CONNECTION_TITLE = 'Reconnecting…';
-export const CONNECTION_LINE = "Offers can't reach you until the connection is back.";
+import { CONNECTION_LINE, CONNECTION_TITLE } from '../connection-texts';
 
 /** Tells the driver, under the top bar or the banner, that offers cannot arrive right now. */
 export function ConnectionState() {
