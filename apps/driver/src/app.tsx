@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { useMovraFonts } from '@movra/ui/start';
+import { BackHandling } from './navigation/back-handling';
 import { Router } from './router';
 import { StoreProvider } from './session';
 import { ShellFrame } from './shell-frame';
@@ -15,6 +16,7 @@ export function App() {
   return (
     <ShellFrame>
       <StoreProvider>
+        <BackHandling />
         <Router />
       </StoreProvider>
     </ShellFrame>

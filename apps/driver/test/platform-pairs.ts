@@ -12,6 +12,10 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/square-crop.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/back-button'),
+      typeof import('../src/platform/back-button.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/network'),
       typeof import('../src/platform/network.native')
     >,
