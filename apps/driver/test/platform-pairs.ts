@@ -16,6 +16,10 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/back-button.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/read-local-file'),
+      typeof import('../src/platform/read-local-file.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/network'),
       typeof import('../src/platform/network.native')
     >,
