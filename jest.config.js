@@ -43,7 +43,10 @@ const native = (name, dir, platform = 'ios') => ({
   testPathIgnorePatterns: [
     '/node_modules/',
     '/dist/',
-    ...(platform === 'ios' ? [] : ['/src/session/', 'fuzz\\.test\\.tsx?$']),
+    // `x.android.test.tsx`: what only Android has (its back button), run in that project only.
+    ...(platform === 'ios'
+      ? ['\\.android\\.test\\.tsx?$']
+      : ['/src/session/', 'fuzz\\.test\\.tsx?$']),
   ],
   // jest-expo's platform presets pass Babel only the platform, relying on a Babel config file,
   // which this repository does not need: give them Expo's preset as the iOS project has it.

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import { StoreProvider } from '../session';
 import { createTestSession, sampleMe, type TestSession } from '../../test/session-fakes';
 import { BackHandling } from './back-handling';
 import { useCloseOnBack } from './back-closers';
 
-// Android's back button as the platform sends it; iOS has none.
-const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
+// Android's back button as the platform sends it (iOS has none: this file runs as Android only).
 
 /** A screen part with a sheet that back closes. */
 function WithSheet() {
@@ -20,7 +19,7 @@ function WithSheet() {
   );
 }
 
-describeOnAndroid('the Android back button', () => {
+describe('the Android back button', () => {
   let t: TestSession;
   let exitApp: jest.SpyInstance;
   beforeEach(() => {
