@@ -63,6 +63,14 @@ module.exports = {
   projects: [
     node('core', 'packages/core'),
     node('devserver', 'apps/devserver'),
+    {
+      displayName: 'scripts',
+      rootDir: '<rootDir>/scripts',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      setupFiles: ['<rootDir>/../jest.setup-tz.js'],
+    },
     native('ui', 'packages/ui'),
     native('driver', 'apps/driver'),
     native('ui', 'packages/ui', 'android'),
