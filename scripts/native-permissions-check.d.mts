@@ -5,7 +5,10 @@ export interface PermissionList {
     permissions: { name: string; reason: string }[];
     blocked: { name: string; reason: string }[];
   };
-  ios: { usage: { key: string; text: string; reason: string }[] };
+  ios: {
+    usage: { key: string; text: string; reason: string }[];
+    backgroundModes?: { mode: string; reason: string }[];
+  };
 }
 
 export interface BuiltManifest {
@@ -16,6 +19,7 @@ export interface BuiltManifest {
 
 export interface BuiltPlist {
   usage: Record<string, string>;
+  backgroundModes: string[];
   keys: string[];
 }
 

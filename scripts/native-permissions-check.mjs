@@ -22,14 +22,19 @@ export function readManifest(xml) {
   return { asked, removed, meta };
 }
 
-/** The plist's usage texts (every `…UsageDescription` key) and every key it holds. */
+/**
+ * The plist's usage texts (every `…UsageDescription` key), the background modes it asks for
+ * and every key it holds.
+ */
 export function readPlist(xml) {
   const usage = {};
   for (const m of xml.matchAll(/<key>(\w+UsageDescription)<\/key>\s*<string>([^<]*)<\/string>/g)) {
     usage[m[1]] = unescapeXml(m[2]);
   }
+  const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(xml)?.[1] ?? '';
+  const backgroundModes = [...modes.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
   const keys = [...xml.matchAll(/<key>([^<]+)<\/key>/g)].map((m) => m[1]);
-  return { usage, keys };
+  return { usage, backgroundModes, keys };
 }
 
 /** What the built projects ask for beyond the list, or lack of it; empty when they match. */
@@ -52,6 +57,13 @@ export function permissionProblems(list, manifest, plist) {
   }
   for (const key of texts.keys()) {
     if (!(key in plist.usage)) problems.push(`iOS lacks ${key}`);
+  }
+  const modes = new Set((list.ios.backgroundModes ?? []).map((m) => m.mode));
+  for (const mode of plist.backgroundModes) {
+    if (!modes.has(mode)) problems.push(`iOS runs in the background for ${mode}, not on the list`);
+  }
+  for (const mode of modes) {
+    if (!plist.backgroundModes.includes(mode)) problems.push(`iOS lacks background mode ${mode}`);
   }
   return problems;
 }

@@ -21,12 +21,16 @@ const ask = (name: string) => `<uses-permission android:name="android.permission
 const remove = (name: string) =>
   `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`;
 
-const plist = (entries: Record<string, string>) =>
-  readPlist(
-    `<plist version="1.0">\n  <dict>\n${Object.entries(entries)
-      .map(([k, v]) => `    <key>${k}</key>\n    <string>${v}</string>`)
-      .join('\n')}\n    <key>GMSApiKey</key>\n    <string>k</string>\n  </dict>\n</plist>`,
+/** A plist with these usage texts and background modes, beside keys of its own. */
+function plist(entries: Record<string, string>, modes: string[] = []) {
+  const usage = Object.entries(entries).map(([k, v]) => `<key>${k}</key><string>${v}</string>`);
+  const background = modes.length
+    ? `<key>UIBackgroundModes</key><array>${modes.map((m) => `<string>${m}</string>`).join('')}</array>`
+    : '';
+  return readPlist(
+    `<plist version="1.0"><dict>\n${usage.join('\n')}\n<key>GMSApiKey</key><string>k</string>\n${background}</dict></plist>`,
   );
+}
 const CAMERA = { NSCameraUsageDescription: 'Movra&apos;s camera text' };
 
 describe('reading the generated projects', () => {
@@ -41,10 +45,17 @@ describe('reading the generated projects', () => {
     expect(m.meta).toEqual(['com.google.android.geo.API_KEY']);
   });
 
-  it('reads usage texts unescaped, and every key', () => {
-    const p = plist({ ...CAMERA, CFBundleName: 'Movra' });
+  it('reads usage texts unescaped, background modes and every key', () => {
+    const p = plist({ ...CAMERA, CFBundleName: 'Movra' }, ['location', 'audio']);
     expect(p.usage).toEqual({ NSCameraUsageDescription: "Movra's camera text" });
-    expect(p.keys).toEqual(['NSCameraUsageDescription', 'CFBundleName', 'GMSApiKey']);
+    expect(p.backgroundModes).toEqual(['location', 'audio']);
+    expect(p.keys).toEqual([
+      'NSCameraUsageDescription',
+      'CFBundleName',
+      'GMSApiKey',
+      'UIBackgroundModes',
+    ]);
+    expect(plist(CAMERA).backgroundModes).toEqual([]);
   });
 });
 
@@ -89,5 +100,20 @@ describe('holding the projects to the list', () => {
     ['a listed text missing', matching, {}, 'iOS lacks NSCameraUsageDescription'],
   ])('reports %s', (_n, lines, usage, problem) => {
     expect(permissionProblems(LIST, manifest(...lines), plist(usage))).toContain(problem);
+  });
+
+  it('holds background modes to the list both ways', () => {
+    const android = manifest(...matching);
+    expect(permissionProblems(LIST, android, plist(CAMERA, ['location']))).toEqual([
+      'iOS runs in the background for location, not on the list',
+    ]);
+    const listed = {
+      ...LIST,
+      ios: { ...LIST.ios, backgroundModes: [{ mode: 'location', reason: 'trips' }] },
+    };
+    expect(permissionProblems(listed, android, plist(CAMERA, ['location']))).toEqual([]);
+    expect(permissionProblems(listed, android, plist(CAMERA))).toEqual([
+      'iOS lacks background mode location',
+    ]);
   });
 });
