@@ -1,6 +1,6 @@
 // Generates the native Android and iOS projects from the app's config, as a build would, and
 // holds what they ask for to `apps/driver/native-permissions.json`: every permission of the
-// main manifest and every usage text of the plist must be a row of that list (with the same
+// main manifest and every usage text and background mode of the plist must be a row of that list
 // wording), every row must be there, and each blocked permission must be removed. Runs in a
 // temporary copy, since prebuild writes android/ and ios/ into the app folder. A second run with
 // a maps key checks that the key reaches both native projects.
