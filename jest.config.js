@@ -25,12 +25,32 @@ const node = (name, dir) => ({
   setupFiles: ['<rootDir>/../../jest.setup-tz.js'],
 });
 
-const native = (name, dir) => ({
-  displayName: name,
-  preset: 'jest-expo',
+// `jest-expo` runs the phone code as iOS; the Android twin runs it again as Android, for the
+// branches on `Platform.OS` and the `.android` files. The session's rules and their fuzz tests
+// read no platform, so they run once.
+const platformTransform = (platform) => ({
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
+  ],
+});
+
+const native = (name, dir, platform = 'ios') => ({
+  displayName: platform === 'ios' ? name : `${name}-${platform}`,
+  preset: platform === 'ios' ? 'jest-expo' : `jest-expo/${platform}`,
   rootDir: `<rootDir>/${dir}`,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/dist/',
+    // `x.android.test.tsx`: what only Android has (its back button), run in that project only.
+    ...(platform === 'ios'
+      ? ['\\.android\\.test\\.tsx?$']
+      : ['/src/session/', 'fuzz\\.test\\.tsx?$']),
+  ],
+  // jest-expo's platform presets pass Babel only the platform, relying on a Babel config file,
+  // which this repository does not need: give them Expo's preset as the iOS project has it.
+  ...(platform === 'ios' ? {} : { transform: platformTransform(platform) }),
   setupFiles: ['<rootDir>/../../jest.setup-tz.js', '<rootDir>/../../jest.setup-native.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-maps|socket.io-client|engine.io-client|engine.io-parser|socket.io-parser|@socket.io/.*))',
@@ -43,8 +63,18 @@ module.exports = {
   projects: [
     node('core', 'packages/core'),
     node('devserver', 'apps/devserver'),
+    {
+      displayName: 'scripts',
+      rootDir: '<rootDir>/scripts',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      setupFiles: ['<rootDir>/../jest.setup-tz.js'],
+    },
     native('ui', 'packages/ui'),
     native('driver', 'apps/driver'),
+    native('ui', 'packages/ui', 'android'),
+    native('driver', 'apps/driver', 'android'),
     {
       displayName: 'e2e',
       rootDir: '<rootDir>/e2e',

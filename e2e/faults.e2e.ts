@@ -2,6 +2,7 @@
 // being advanced, and the browser gives no location. The web app is served apart from the
 // backend, so the page still loads while the backend is down.
 
+import { rmSync } from 'node:fs';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { RestartableServer } from '../apps/devserver/test/restartable-server';
 import { signIn } from './support/app-server';
@@ -112,7 +113,7 @@ describeWithBrowser('the app in a browser when the backend or the location fails
     await p.getByTestId('trip-arrive').waitFor();
   }
 
-  it('forgets the stored token when the backend is down at start', async () => {
+  it('keeps the stored token while the backend is down at start and returns to main', async () => {
     const p = await open();
     await signedIn(p);
     // With the backend up, the stored token carries over a reload.
@@ -121,10 +122,45 @@ describeWithBrowser('the app in a browser when the backend or the location fails
 
     await backend.stop();
     await p.reload();
-    await p.getByTestId('phone-input').waitFor();
+    const retry = p.getByTestId('start-retry');
+    await retry.waitFor();
+    expect(await retry.innerText()).toContain('Reconnecting…');
+    expect(await retry.innerText()).toContain(
+      "Offers can't reach you until the connection is back.",
+    );
+    expect(await textOf(p, 'retry-start')).toBe('Try again');
+    expect(await textOf(p, 'start-sign-in')).toBe('Sign in again');
+    expect(await p.getByTestId('phone-input').count()).toBe(0);
     await shoot(p, 'faults-backend-down-at-start');
 
-    // The token is gone, not merely unchecked: with the backend back, sign-in is still asked.
+    // Back up: the check asks again by itself and the driver is in without a code.
+    const downSince = Date.now();
+    await backend.start();
+    await p.getByTestId('main-screen').waitFor({ timeout: 40_000 });
+    console.log(
+      `start check: main screen ${Date.now() - downSince} ms after the backend came back`,
+    );
+    expect(await p.getByTestId('phone-input').count()).toBe(0);
+  });
+
+  it('removes a token refused at start, and "Sign in again" leaves a silent server', async () => {
+    const p = await open();
+    await signedIn(p);
+
+    // A backend that lost its data refuses the token with 401.
+    await backend.stop();
+    rmSync(backend.dataDir, { recursive: true, force: true });
+    await backend.start();
+    await p.reload();
+    await p.getByTestId('phone-input').waitFor();
+    expect(await p.getByTestId('start-retry').count()).toBe(0);
+
+    // Signed in afresh, then the backend goes silent: the way out opens sign-in and forgets.
+    await signedIn(p);
+    await backend.stop();
+    await p.reload();
+    await p.getByTestId('start-sign-in').click();
+    await p.getByTestId('phone-input').waitFor();
     await backend.start();
     await p.reload();
     await p.getByTestId('phone-input').waitFor();

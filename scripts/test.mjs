@@ -5,6 +5,7 @@ import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { checkPhoneBundles } from './phone-bundles.mjs';
+import { checkPrebuild } from './prebuild-check.mjs';
 import { root, tscArgs, typeChecked } from './workspaces.mjs';
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -36,6 +37,7 @@ const checks = Promise.all([
   run('eslint', bin('eslint'), ['.', '--max-warnings=0']),
   run('prettier', bin('prettier'), ['--check', '.']),
   phoneBundles(),
+  nativeProjects(),
 ]);
 
 // The phone bundles: an import that resolves only on the web breaks them, and no other check
@@ -47,6 +49,16 @@ async function phoneBundles() {
     if (!r.ok) console.log(r.log.trimEnd());
   }
   return results.every((r) => r.ok);
+}
+
+// The native projects a build would make: their permissions and usage texts against the app's
+// list, and the maps key where one is given.
+async function nativeProjects() {
+  const r = await checkPrebuild();
+  console.log(`${r.ok ? 'ok  ' : 'FAIL'} native projects (expo prebuild)`);
+  for (const p of r.problems) console.log(`  ${p}`);
+  if (r.log) console.log(r.log.trimEnd());
+  return r.ok;
 }
 
 const jestArgs = ['--json', `--outputFile=${resultsFile}`, ...process.argv.slice(2)];

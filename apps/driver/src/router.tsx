@@ -6,6 +6,7 @@ import {
   preloadAfterSignIn,
   ProfileScreen,
 } from './screens/after-sign-in';
+import { StartRetry } from './screens/start/start-retry';
 import { api, useStore } from './session';
 
 const TAGLINE = 'Drive with Movra.\nKeep your fare.';
@@ -16,6 +17,7 @@ const SUB =
 export function Router() {
   const ready = useStore((s) => s.ready);
   const screen = useStore((s) => s.screen);
+  const startStalled = useStore((s) => s.startCheck?.stalled === true);
   const setToken = useStore((s) => s.setToken);
   const onSignedIn = useCallback(
     (answer: OtpVerifyAnswer) => void setToken(answer.token),
@@ -34,8 +36,9 @@ export function Router() {
     if (ready) return whenIdle(() => void preloadAfterSignIn().catch(() => undefined));
   }, [ready]);
 
-  // Until the start check has decided, only the shell's background shows.
-  if (!ready) return null;
+  // Until the start check has decided, only the shell's background shows, or, once the server
+  // has been slow to answer, the retry screen.
+  if (!ready) return startStalled ? <StartRetry /> : null;
   return (
     // The screens after sign-in may still be on their way; the shell's background shows meanwhile.
     <Suspense fallback={null}>

@@ -16,6 +16,14 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/square-crop.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/back-button'),
+      typeof import('../src/platform/back-button.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/platform/read-local-file'),
+      typeof import('../src/platform/read-local-file.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/network'),
       typeof import('../src/platform/network.native')
     >,

@@ -6,3 +6,7 @@ export * from './server';
 export * from './theme';
 export * from './login';
 export { loadMapViews } from './map/lazy-views';
+// The sign-in screen draws with these already; the start check's retry screen shares them.
+export { Button, type ButtonProps } from './controls/button';
+export { T, type TProps } from './text/t';
+export { MovraMark } from './brand/movra-mark';

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { PHOTO_QUALITY } from './photo-square';
+import { readLocalFile } from './read-local-file';
 import { squarePhoto } from './square-crop';
 
 export type PhotoSource = 'camera' | 'library';
@@ -12,7 +13,8 @@ export interface PickedFile {
 
 /** A local file's bytes with the content type the platform gives them ('' when it gives none). */
 export interface LocalFile {
-  bytes: Blob;
+  /** A Blob in browsers; raw bytes on phones, which upload under the request's own type. */
+  bytes: Blob | ArrayBuffer;
   type: string;
 }
 
@@ -61,10 +63,5 @@ export const photoPicker: PhotoPicker = {
     );
   },
 
-  // fetch reads file:, content: and blob: addresses alike on phones and in the browser.
-  async readFile(uri) {
-    const res = await fetch(uri);
-    const bytes = await res.blob();
-    return { bytes, type: bytes.type ?? '' };
-  },
+  readFile: readLocalFile,
 };

@@ -1,6 +1,21 @@
-import type { PickedFile } from './photo-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-// The picker's crop editor, fixed at 1 : 1, has made the square and compressed it.
-export function squarePhoto(file: PickedFile): Promise<PickedFile> {
-  return Promise.resolve(file);
+import type { PickedFile } from './photo-picker';
+import { centredSquare, PHOTO_QUALITY } from './photo-square';
+
+/**
+ * The picked photo as the server takes it: its centred square (the picker's editor has usually
+ * made one already), at most the photo side, re-encoded as JPEG on the phone, so a camera's
+ * full-size picture never goes up whole.
+ */
+export async function squarePhoto(file: PickedFile): Promise<PickedFile> {
+  const source = await ImageManipulator.manipulate(file.uri).renderAsync();
+  const crop = centredSquare(source.width, source.height);
+  if (crop.size === 0) throw new Error('Could not read the photo');
+  const image = await ImageManipulator.manipulate(file.uri)
+    .crop({ originX: crop.x, originY: crop.y, width: crop.size, height: crop.size })
+    .resize({ width: crop.side, height: crop.side })
+    .renderAsync();
+  const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
+  return { uri: saved.uri, type: 'image/jpeg' };
 }

@@ -451,23 +451,25 @@ describe('realtime events with malformed payloads', () => {
 describe('REST answers with malformed payloads', () => {
   const errors = [undefined, MALFORMED_MESSAGE];
 
-  it('start check: keeps the stored token only for a readable driver account', async () => {
+  it('start check: only a readable account decides, and only a driver keeps the token', async () => {
     const failures = await fuzz(cases(SEED + 4, CASES, accountBases), async (c) => {
       const t = track(createTestSession());
       t.rest.stored = 'tok';
       t.rest.on('GET /v1/me', () => c.value);
       t.rest.on('GET /v1/driver/me', () => sampleMe());
       t.rest.on('GET /v1/trips/active', () => ({}));
-      await t.session.start();
+      void t.session.start();
       await settle();
       const s = t.session.getState();
       const out = stateProblems(s, errors);
-      const driver =
-        readable(accountCheck, c.value) &&
-        (c.value as { user: { role: unknown } }).user.role === 'driver';
+      const isReadable = readable(accountCheck, c.value);
+      const driver = isReadable && (c.value as { user: { role: unknown } }).user.role === 'driver';
+      // Only a readable account decides; anything else keeps the token and asks again.
       if (driver !== (s.token === 'tok')) out.push(`token ${String(s.token)}`);
-      if (driver !== (t.rest.stored === 'tok')) out.push('stored token kept or removed wrongly');
-      if (!s.ready) out.push('never ready');
+      if (isReadable !== s.ready) out.push(isReadable ? 'never ready' : 'ready without a verdict');
+      if (isReadable && !driver && t.rest.stored !== undefined) out.push('rejected token kept');
+      if (!isReadable && t.rest.stored !== 'tok') out.push('token removed without a verdict');
+      if (!isReadable && s.startCheck?.phase !== 'waiting') out.push('not waiting to ask again');
       return out;
     });
     expect(failures).toEqual([]);

@@ -3,9 +3,21 @@
 import type { NavRoute } from './guidance';
 import type { DriverMe, GpsMode, Offer, Position, ScreenName, Trip, TripAction } from './wire';
 
+/** The check of a stored token while it runs. */
+export interface StartCheckState {
+  /** A call under way, a pause before the next one, or the server's verdict in. */
+  phase: 'asking' | 'waiting' | 'answered';
+  /** Calls that got no verdict so far; they set the next pause. */
+  failures: number;
+  /** The check has lasted long enough that the shell offers a retry and a way out. */
+  stalled: boolean;
+}
+
 export interface SessionFields {
   /** False until the start check has finished; nothing is drawn before. */
   ready: boolean;
+  /** Present while a stored token is being checked at start. */
+  startCheck?: StartCheckState;
   screen: ScreenName;
   token?: string;
   me?: DriverMe;
@@ -48,6 +60,10 @@ export interface SessionActions {
   decline(): Promise<void>;
   act(action: TripAction): Promise<void>;
   dismissCompleted(): void;
+  /** While the start check waits for its next call: asks the server again now. */
+  retryStart(): void;
+  /** Ends a start check that gets no answer: removes the token and opens the sign-in screen. */
+  signInAgain(): void;
 }
 
 export type StoreValue = SessionFields & SessionActions;

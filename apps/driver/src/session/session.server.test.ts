@@ -167,12 +167,25 @@ describe('start check against the server', () => {
     expect(api.token).toBeUndefined();
   });
 
-  it('removes the token when the server cannot be reached', async () => {
+  it('keeps the token while the server cannot be reached', async () => {
     const { session, tokens } = make('good');
     await backend.close();
-    await session.start();
-    expect(session.getState().token).toBeUndefined();
-    expect(tokens.data.size).toBe(0);
+    void session.start();
+    await reach(session, (s) => s.startCheck?.phase === 'waiting');
+    expect(session.getState()).toMatchObject({ ready: false, screen: 'login' });
+    expect(tokens.data.get('movra.driver.token')).toBe('good');
+  });
+
+  it('keeps the token through a 503 and signs in on the next call', async () => {
+    const account = backend.routes.get('GET /v1/me')!;
+    backend.routes.set('GET /v1/me', () => ({ status: 503, body: { message: 'Unavailable' } }));
+    const { session, tokens, clock } = make('good');
+    void session.start();
+    await reach(session, (s) => s.startCheck?.phase === 'waiting');
+    backend.routes.set('GET /v1/me', account);
+    clock.advance(1000);
+    await reach(session, (s) => s.ready && s.screen === 'main');
+    expect(tokens.data.get('movra.driver.token')).toBe('good');
   });
 });
 

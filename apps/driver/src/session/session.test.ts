@@ -1,4 +1,4 @@
-import { ApiError } from '@movra/ui';
+import { ApiError, RequestTimeoutError } from '@movra/ui';
 
 import { MALFORMED_MESSAGE } from './parse';
 import { START_POSITION, type StoreValue } from './session-state';
@@ -43,52 +43,171 @@ const server = (t: TestSession) => {
 
 describe('start check', () => {
   const driverAccount = () => ({ user: { role: 'driver' } });
-  it.each<[string, (r: FakeRest) => void, string | undefined]>([
-    ['a stored driver token is kept', (r) => r.on('GET /v1/me', driverAccount), 'tok'],
-    [
-      'a rider token is removed',
-      (r) => r.on('GET /v1/me', () => ({ user: { role: 'rider' } })),
-      undefined,
-    ],
-    [
-      'a rejected token is removed',
-      (r) => r.on('GET /v1/me', refused(401, 'Unauthorized')),
-      undefined,
-    ],
-    [
-      'an unreachable server removes the token',
-      (r) =>
-        r.on('GET /v1/me', () => {
-          throw new TypeError('Network request failed');
-        }),
-      undefined,
-    ],
-    [
-      'an answer of the wrong shape removes the token',
-      (r) => r.on('GET /v1/me', () => ({ user: [] })),
-      undefined,
-    ],
-    [
-      'a user without a role removes the token',
-      (r) => r.on('GET /v1/me', () => ({ user: {} })),
-      undefined,
-    ],
-  ])('%s', async (_name, setup, kept) => {
+  const withStoredToken = (account: () => unknown) => {
     const rest = new FakeRest();
     rest.stored = 'tok';
-    setup(rest);
+    rest.on('GET /v1/me', account);
     rest.on('GET /v1/driver/me', () => me).on('GET /v1/trips/active', () => ({ trip: null }));
-    const t = createTestSession({ rest });
+    return createTestSession({ rest });
+  };
+  const accountCalls = (t: TestSession) => t.rest.paths().filter((p) => p === 'GET /v1/me').length;
+
+  it.each<[string, () => unknown, string | undefined]>([
+    ['a stored driver token is kept', driverAccount, 'tok'],
+    ['a rider token is removed', () => ({ user: { role: 'rider' } }), undefined],
+    ['a token refused with 401 is removed', refused(401, 'Unauthorized'), undefined],
+    ['a token refused with 403 is removed', refused(403, 'Forbidden'), undefined],
+  ])('%s', async (_name, account, kept) => {
+    const t = withStoredToken(account);
     expect(t.session.getState().ready).toBe(false);
     await t.session.start();
     await settle();
     const s = t.session.getState();
     expect(s.ready).toBe(true);
+    expect(s.startCheck).toBeUndefined();
     expect(s.token).toBe(kept);
-    expect(rest.stored).toBe(kept);
+    expect(t.rest.stored).toBe(kept);
     expect(s.error).toBeUndefined();
     expect(s.screen).toBe(kept ? 'main' : 'login');
     expect(t.channel.opened.map((c) => c.token)).toEqual(kept ? ['tok'] : []);
+  });
+
+  describe.each<[string, () => unknown]>([
+    [
+      'no answer',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+    [
+      'a time-out',
+      () => {
+        throw new RequestTimeoutError();
+      },
+    ],
+    ['a 503', refused(503, 'Unavailable')],
+    ['a 429', refused(429, 'Too many requests', 'rate_limited')],
+    ['an answer of the wrong shape', () => ({ user: [] })],
+    ['a user without a role', () => ({ user: {} })],
+  ])('after %s', (_name, failure) => {
+    it('keeps the token, asks again after 1, 2, 4… up to 30 s, and opens main once answered', async () => {
+      let answer = failure;
+      const t = withStoredToken(() => answer());
+      const started = t.session.start();
+      await settle();
+      expect(t.rest.stored).toBe('tok');
+      expect(t.session.getState()).toMatchObject({
+        ready: false,
+        screen: 'login',
+        startCheck: { phase: 'waiting', failures: 1, stalled: false },
+      });
+      expect(t.channel.opened).toEqual([]);
+
+      // Each pause doubles; a call comes only once its pause is over.
+      const pauses = [1000, 2000, 4000, 8000, 16000, 30000, 30000];
+      for (const [i, pause] of pauses.entries()) {
+        t.clock.advance(pause - 1);
+        await settle();
+        expect(accountCalls(t)).toBe(i + 1);
+        t.clock.advance(1);
+        await settle();
+        expect(accountCalls(t)).toBe(i + 2);
+      }
+      expect(t.session.getState().startCheck).toMatchObject({ stalled: true, failures: 8 });
+      expect(t.rest.stored).toBe('tok');
+
+      answer = driverAccount;
+      t.clock.advance(30000);
+      await started;
+      expect(t.session.getState()).toMatchObject({ ready: true, screen: 'main', token: 'tok', me });
+      expect(t.session.getState().startCheck).toBeUndefined();
+      expect(t.clock.active()).toBe(0);
+    });
+  });
+
+  it('counts as stalled after 3 s, even while the first call is still under way', async () => {
+    const t = createTestSession();
+    t.rest.stored = 'tok';
+    const release = t.rest.hold('GET /v1/me', driverAccount);
+    t.rest.on('GET /v1/driver/me', () => me).on('GET /v1/trips/active', () => ({ trip: null }));
+    const started = t.session.start();
+    await settle();
+    t.clock.advance(2999);
+    expect(t.session.getState().startCheck).toMatchObject({ phase: 'asking', stalled: false });
+    t.clock.advance(1);
+    expect(t.session.getState().startCheck).toMatchObject({ phase: 'asking', stalled: true });
+    await release();
+    await started;
+    expect(t.session.getState()).toMatchObject({ ready: true, screen: 'main' });
+  });
+
+  it('a token refused on a later call is removed then', async () => {
+    let answer: () => unknown = refused(502, 'Bad gateway');
+    const t = withStoredToken(() => answer());
+    const started = t.session.start();
+    await settle();
+    answer = refused(401, 'Unauthorized');
+    t.clock.advance(1000);
+    await started;
+    expect(t.session.getState()).toMatchObject({ ready: true, screen: 'login' });
+    expect(t.rest.stored).toBeUndefined();
+  });
+
+  it('"Try again" and the network coming back ask at once, only while waiting', async () => {
+    const t = withStoredToken(refused(500, 'Down'));
+    void t.session.start();
+    await settle();
+    expect(accountCalls(t)).toBe(1);
+    t.session.getState().retryStart();
+    await settle();
+    expect(accountCalls(t)).toBe(2);
+    // The network reporting itself online again is no news; coming back after a loss is.
+    t.network.set(false);
+    await settle();
+    expect(accountCalls(t)).toBe(2);
+    t.network.set(true);
+    t.network.set(false);
+    await settle();
+    expect(accountCalls(t)).toBe(3);
+    // The pause restarts from the last call: the first 4 s timer was dropped.
+    t.clock.advance(3999);
+    await settle();
+    expect(accountCalls(t)).toBe(3);
+    t.clock.advance(1);
+    await settle();
+    expect(accountCalls(t)).toBe(4);
+  });
+
+  it('"Try again" while a call is under way adds none', async () => {
+    const t = createTestSession();
+    t.rest.stored = 'tok';
+    t.rest.hold('GET /v1/me', driverAccount);
+    void t.session.start();
+    await settle();
+    t.session.getState().retryStart();
+    await settle();
+    expect(accountCalls(t)).toBe(1);
+  });
+
+  it('"Sign in again" removes the token, opens sign-in and ignores a late answer', async () => {
+    const t = withStoredToken(refused(500, 'Down'));
+    const started = t.session.start();
+    await settle();
+    t.clock.advance(1000);
+    await settle();
+    const late = t.rest.hold('GET /v1/me', driverAccount);
+    t.clock.advance(2000);
+    await settle();
+    t.session.getState().signInAgain();
+    await started;
+    await late();
+    const s = t.session.getState();
+    expect(s).toMatchObject({ ready: true, screen: 'login' });
+    expect(s.token).toBeUndefined();
+    expect(s.startCheck).toBeUndefined();
+    expect(t.rest.stored).toBeUndefined();
+    expect(t.channel.opened).toEqual([]);
+    expect(t.clock.active()).toBe(0);
   });
 
   it('goes on without a token when loading the stored values fails, and asks nothing', async () => {

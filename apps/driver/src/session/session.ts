@@ -21,6 +21,7 @@ import {
   postTripAction,
 } from './driver-api';
 import { parseOffer, parseOfferClosed, parseTrip } from './parse';
+import { StartCheck, type StartOutcome } from './start-check';
 import {
   INITIAL_FIELDS,
   type SessionActions,
@@ -167,6 +168,13 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   /** A token whose channel could not be prepared; `retryLoad` takes it up again. */
   let waitingToken: string | undefined;
 
+  const startCheck = new StartCheck({
+    read: () => fields,
+    update,
+    clock,
+    askAccount: () => getAccount(api),
+  });
+
   const actions: SessionActions = {
     go(screen: ScreenName) {
       update({ screen });
@@ -244,6 +252,8 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     dismissCompleted() {
       update({ completed: undefined });
     },
+    retryStart: () => startCheck.retryNow(),
+    signInAgain: () => startCheck.giveUp(),
   };
 
   /** Parses a payload and hands it to the rules; a payload of the wrong shape is dropped whole. */
@@ -387,7 +397,9 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   watchers.run(() => fields);
 
   const stopNetwork = ports.network?.subscribe((offline) => {
+    const back = deviceOffline && !offline;
     deviceOffline = offline;
+    if (back) startCheck.retryNow();
     showConnection();
   });
 
@@ -414,22 +426,18 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       } catch {
         stored = undefined;
       }
-      let accepted: string | undefined;
+      let outcome: StartOutcome | undefined;
       let error: string | undefined;
       if (stored) {
         // Loaded while the server checks the token, so that both are ready together.
         const prepared = ports.prepareChannel?.().then(ignore, (e: unknown) => {
           error = failureMessage(e);
         });
-        try {
-          const check = await getAccount(api);
-          if (check.user.role === 'driver') accepted = stored;
-        } catch {
-          accepted = undefined;
-        }
-        if (!accepted) await api.setToken(null).catch(ignore);
+        outcome = await startCheck.run();
+        if (outcome !== 'accepted') await api.setToken(null).catch(ignore);
         await prepared;
       }
+      const accepted = outcome === 'accepted' ? stored : undefined;
       // Without the realtime client the token waits on the device for the next start.
       if (accepted && error !== undefined) waitingToken = accepted;
       if (accepted && error === undefined) {
@@ -437,13 +445,14 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         // signed in never sees the sign-in screen on the way to the main screen.
         update({ token: accepted });
         await tokenLoad;
-        update({ ready: true });
-      } else update({ ready: true, error: accepted ? error : undefined });
+        update({ ready: true, startCheck: undefined });
+      } else update({ ready: true, startCheck: undefined, error: accepted ? error : undefined });
     },
     pushPosition: (p) => pipeline.pushPosition(p),
     dispose() {
       stopNetwork?.();
       stopFocus?.();
+      startCheck.dispose();
       pipeline.dispose();
       holder.close();
       stopGrace?.();

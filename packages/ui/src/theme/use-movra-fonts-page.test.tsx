@@ -31,7 +31,7 @@ describe('useMovraFonts in a page that loads the faces itself', () => {
 
   it.each([
     ['opens once they load', true, true],
-    ['stays shut when one fails', false, false],
+    ['opens in the browser face when one fails', false, true],
   ])('answers false while the faces are on their way and %s', async (_n, outcome, after) => {
     let settle!: (ok: boolean) => void;
     const fonts = new Promise<boolean>((resolve) => (settle = resolve));

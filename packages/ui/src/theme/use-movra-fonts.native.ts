@@ -1,11 +1,12 @@
 import { useFonts } from 'expo-font';
+import { useFontWait } from './font-wait';
 import { FACES } from './font-faces';
 
 /**
- * True once the five faces are registered under their family names. A face that fails to load
- * keeps it false: screens are never drawn in a fallback face.
+ * True once the five faces are registered under their family names, or once loading them has
+ * failed or taken too long: the app then goes on in the platform's face.
  */
 export function useMovraFonts(): boolean {
-  const [loaded] = useFonts(FACES);
-  return loaded;
+  const [loaded, error] = useFonts(FACES);
+  return useFontWait(loaded || error != null);
 }

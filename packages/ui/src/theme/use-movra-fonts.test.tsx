@@ -1,5 +1,6 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
+import { FONT_WAIT_MS } from './font-wait';
 import { fonts } from './fonts';
 import { useMovraFonts } from './use-movra-fonts';
 
@@ -20,7 +21,7 @@ describe('useMovraFonts', () => {
   it.each([
     ['while loading', [false, null], false],
     ['once loaded', [true, null], true],
-    ['when a face failed', [false, new Error('no face')], false],
+    ['when a face failed, going on in the platform face', [false, new Error('no face')], true],
   ] as const)('answers %s', (_, state, expected) => {
     mockUseFonts.mockReturnValue([...state]);
     const { result } = renderHook(() => useMovraFonts());
@@ -34,5 +35,19 @@ describe('useMovraFonts', () => {
     mockUseFonts.mockReturnValue([true, null]);
     rerender({});
     expect(result.current).toBe(true);
+  });
+
+  it('goes on in the platform face once the loader has been silent for the whole wait', () => {
+    jest.useFakeTimers();
+    try {
+      mockUseFonts.mockReturnValue([false, null]);
+      const { result } = renderHook(() => useMovraFonts());
+      act(() => jest.advanceTimersByTime(FONT_WAIT_MS - 1));
+      expect(result.current).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(result.current).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -5,11 +5,10 @@
 // FontFace added here. The gate waits on `document.fonts.load` for each family.
 import { useEffect, useState } from 'react';
 import { webPageStart } from '../web-page';
+import { useFontWait } from './font-wait';
 import { FACES } from './font-faces';
 
 const probe = (family: string) => `16px "${family}"`;
-
-let loaded = false;
 
 /** The address of a face file, as the bundler gives it on the web. */
 function faceUrl(src: unknown): string | undefined {
@@ -49,24 +48,26 @@ function loadAll(): Promise<boolean> {
 // costs nothing, where going through `document.fonts` (or its `check`) makes the browser work out
 // the page's style first. Otherwise started as the module loads, ahead of the first drawing.
 const page = webPageStart();
-loaded = page.fontsLoaded === true;
-const loading = (page.fonts ?? loadAll()).then((ok) => (loaded = ok));
+// Settled once every face has loaded or one has failed; either way the gate opens.
+let settled = page.fontsLoaded === true;
+const settle = () => void (settled = true);
+const loading = (page.fonts ?? loadAll()).then(settle, settle);
 
 /**
- * True once the five faces are loaded under their family names. A face that fails to load keeps
- * it false: screens are never drawn in a fallback face.
+ * True once the five faces are loaded under their family names, or once loading them has failed
+ * or taken too long: the app then goes on in the browser's face.
  */
 export function useMovraFonts(): boolean {
-  const [ready, setReady] = useState(() => loaded || webPageStart().fontsLoaded === true);
+  const [ready, setReady] = useState(() => settled || webPageStart().fontsLoaded === true);
   useEffect(() => {
     if (ready) return undefined;
     let live = true;
-    void loading.then((ok) => {
-      if (ok && live) setReady(true);
+    void loading.then(() => {
+      if (live) setReady(true);
     });
     return () => {
       live = false;
     };
   }, [ready]);
-  return ready;
+  return useFontWait(ready);
 }

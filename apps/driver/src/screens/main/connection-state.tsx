@@ -1,8 +1,6 @@
 import { useStore } from '../../session';
 import { StatePanel } from './state-panel';
-
-export const CONNECTION_TITLE = 'Reconnecting…';
-export const CONNECTION_LINE = "Offers can't reach you until the connection is back.";
+import { CONNECTION_LINE, CONNECTION_TITLE } from '../connection-texts';
 
 /** Tells the driver, under the top bar or the banner, that offers cannot arrive right now. */
 export function ConnectionState() {

@@ -38,7 +38,7 @@ export function ProfileScreen({ picker = photoPicker }: ProfileScreenProps) {
   const go = useStore((s) => s.go);
   const refreshMe = useStore((s) => s.refreshMe);
   const upload = useCallback(
-    (bytes: Blob, contentType: string) => postPhoto(api, bytes, contentType),
+    (bytes: Blob | ArrayBuffer, contentType: string) => postPhoto(api, bytes, contentType),
     [],
   );
   const flow = usePhotoFlow({ picker, upload, refreshMe });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { PhotoPicker, PhotoSource } from '../../platform/photo-picker';
+import type { LocalFile, PhotoPicker, PhotoSource } from '../../platform/photo-picker';
 import {
   failureText,
   permissionText,
@@ -20,7 +20,7 @@ export interface PickedPhoto {
 export interface PhotoFlowDeps {
   picker: PhotoPicker;
   /** Sends the picture's bytes under its content type. */
-  upload(bytes: Blob, contentType: string): Promise<unknown>;
+  upload(bytes: LocalFile['bytes'], contentType: string): Promise<unknown>;
   /** Reloads the driver record, so that the new photo and its flag show. */
   refreshMe(): Promise<void>;
 }
