@@ -72,6 +72,8 @@ export interface ServerOptions {
   idleTimeoutS?: number;
   /** An idle kept-alive connection between two requests is closed after this. Default 10. */
   keepAliveTimeoutS?: number;
+  /** Seconds a dropped realtime channel's missed events are kept for it. Default 120. */
+  channelRecoveryS?: number;
   /** Wall clock in ms; tests move it. */
   clock?: () => number;
   /** Monotonic ms for each socket's position rate; tests that send bursts on purpose step it. */
@@ -180,6 +182,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
     monotonicMs: options.positionClock,
+    recoveryMs: (options.channelRecoveryS ?? 120) * 1000,
   });
   const offers = new OfferDesk({
     store,
