@@ -14,7 +14,7 @@ const ATTACK_S = 0.006;
 const PEAK = 0.45;
 
 /** The chime as samples in [-1, 1]. */
-export function chimeSamples(sampleRate: number = CHIME_SAMPLE_RATE): Float32Array {
+export function chimeSamples(sampleRate: number = CHIME_SAMPLE_RATE): Float32Array<ArrayBuffer> {
   const out = new Float32Array(Math.round(LENGTH_S * sampleRate));
   for (const { hz, startS, lengthS } of NOTES) {
     const from = Math.round(startS * sampleRate);
