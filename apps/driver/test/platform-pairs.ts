@@ -12,6 +12,14 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/square-crop.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/offer-alert'),
+      typeof import('../src/platform/offer-alert.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/platform/screen-awake'),
+      typeof import('../src/platform/screen-awake.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/network'),
       typeof import('../src/platform/network.native')
     >,

@@ -6,10 +6,10 @@ import CHIME from '../../assets/chime.wav';
 import type { OfferAlert } from './attention-ports';
 
 /** The Android channel offers are notified on, with the chime as its sound. */
-export const OFFER_CHANNEL_ID = 'offers';
+const OFFER_CHANNEL_ID = 'offers';
 /** The chime as the notification sound: the name the notifications plugin ships it under. */
-export const OFFER_SOUND = 'chime.wav';
-export const OFFER_NOTICE_TITLE = 'New ride offer';
+const OFFER_SOUND = 'chime.wav';
+const OFFER_NOTICE_TITLE = 'New ride offer';
 
 const ignore = () => undefined;
 

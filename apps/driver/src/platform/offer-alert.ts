@@ -4,8 +4,8 @@
 import { chimeSamples } from '../alerts/chime';
 import type { OfferAlert } from './attention-ports';
 
-export const HIDDEN_PAGE_TITLE = 'New ride offer · Movra Driver';
-export const ANNOUNCER_ID = 'offer-announcer';
+const HIDDEN_PAGE_TITLE = 'New ride offer · Movra Driver';
+const ANNOUNCER_ID = 'offer-announcer';
 const VIBRATION_MS = [180, 90, 180];
 const ANNOUNCE_AFTER_MS = 100;
 
