@@ -16,6 +16,8 @@ const HIDDEN_TITLE = 'New ride offer · Movra Driver';
 
 interface Seen {
   chimes: number;
+  /** The audio context's state at each chime: running once a tap has unlocked it. */
+  audioStates: string[];
   vibrations: unknown[];
   wakeRequests: number;
   wakeReleases: number;
@@ -27,13 +29,20 @@ interface Seen {
  * a wake lock; a refused request is answered with a stand-in lock so its release can be seen.
  */
 function instrument(): void {
-  const seen = { chimes: 0, vibrations: [] as unknown[], wakeRequests: 0, wakeReleases: 0 };
+  const seen = {
+    chimes: 0,
+    audioStates: [] as string[],
+    vibrations: [] as unknown[],
+    wakeRequests: 0,
+    wakeReleases: 0,
+  };
   const w = window as unknown as Record<string, unknown>;
   w.__seen = seen;
 
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
     seen.chimes += 1;
+    seen.audioStates.push(this.context.state);
     return start.apply(this, args);
   };
   Object.defineProperty(Navigator.prototype, 'vibrate', {
@@ -128,6 +137,8 @@ class ChannelRelay {
   readonly events: Array<{ at: number; name: string; payload: Record<string, unknown> }> = [];
 
   private page: Page | undefined;
+  /** When the relay last passed a connection on to the backend. */
+  private relayedAt = 0;
 
   async install(page: Page): Promise<void> {
     this.page = page;
@@ -139,6 +150,7 @@ class ChannelRelay {
         server.onMessage(() => undefined);
         return;
       }
+      this.relayedAt = Date.now();
       const pair = { page: ws, server };
       this.open.add(pair);
       ws.onMessage((message) => server.send(message));
@@ -173,10 +185,10 @@ class ChannelRelay {
     return from;
   }
 
-  /** Resolves once a connection has been relayed again. */
+  /** Resolves once a connection has been relayed again, with the time it was. */
   async back(): Promise<number> {
     await waitFor('the channel back', async () => this.open.size > 0, 30_000);
-    return Date.now();
+    return this.relayedAt;
   }
 }
 
@@ -250,6 +262,7 @@ describeInBrowser('never missing an offer', (app) => {
     const first = await offer(token);
     await page.getByTestId('offer-card').waitFor();
     await waitFor('the chime', async () => (await seen(page)).chimes === 1);
+    expect((await seen(page)).audioStates).toEqual(['running']);
     expect((await seen(page)).vibrations).toHaveLength(1);
     await waitFor(
       'the announcement',
