@@ -8,9 +8,6 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { watchAttention } from '../alerts/attention';
-import { deviceOfferAlert } from '../platform/offer-alert';
-import { deviceScreenAwake } from '../platform/screen-awake';
 import { createSession, type Session } from './session';
 import type { StoreValue } from './session-state';
 import { realPorts } from './real-ports';
@@ -26,7 +23,11 @@ export interface StoreProviderProps {
 /** The app's own session, on the device's ports, with the watcher that alerts the driver. */
 function createAppSession(): Session {
   const session = createSession(realPorts());
-  watchAttention(session, { alert: deviceOfferAlert, awake: deviceScreenAwake });
+  // It looks at the session as it is when it starts, so starting a moment later misses nothing.
+  void import('../alerts/device-attention').then(
+    (m) => m.watchDeviceAttention(session),
+    () => undefined,
+  );
   return session;
 }
 
