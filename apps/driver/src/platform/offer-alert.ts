@@ -64,7 +64,11 @@ class Chime {
   play(): void {
     const context = this.open();
     if (!context) return;
-    if (context.state === 'suspended') context.resume().catch(ignore);
+    if (context.state !== 'running') {
+      // Suspended again (a phone's browser does so in the background): the next tap resumes it.
+      context.resume().catch(ignore);
+      this.listen();
+    }
     if (!this.buffer) {
       const samples = chimeSamples(context.sampleRate);
       this.buffer = context.createBuffer(1, samples.length, context.sampleRate);
@@ -78,6 +82,9 @@ class Chime {
 }
 
 const chime = new Chime();
+// From the moment this loads (while the sign-in screen shows), so the taps of signing in and
+// of going online already count; some browsers allow audio only inside such a tap.
+chime.listen();
 
 /** A region screen readers read out as soon as its text changes; drawn off screen. */
 function announcer(): HTMLElement | undefined {
@@ -122,7 +129,6 @@ function flagTitle(): void {
 
 export const deviceOfferAlert: OfferAlert = {
   prepare() {
-    attempt(() => chime.listen());
     // The region must be in the page before its text changes, or it may not be read out.
     attempt(announcer);
   },
