@@ -46,6 +46,12 @@ jest.mock('expo-notifications', () => ({
 const player = (Audio as unknown as { player: { play: jest.Mock; seekTo: jest.Mock } }).player;
 const mocked = <T extends (...args: never[]) => unknown>(f: T) => f as unknown as jest.Mock;
 
+const realOS = Platform.OS;
+/** Runs the test as on the given platform; the adapters read it when they act. */
+function onOS(os: string): void {
+  Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
+}
+
 type AppStateName = 'active' | 'background' | 'inactive';
 let appState: AppStateName = 'active';
 const appStateListeners: Array<(state: AppStateName) => void> = [];
@@ -80,6 +86,7 @@ let t: TestSession;
 afterEach(() => {
   stop?.();
   t.session.dispose();
+  onOS(realOS);
 });
 
 /** Signed in and offline, with the phone adapters watching; the module state starts afresh. */
@@ -125,27 +132,6 @@ describe('on a phone', () => {
     expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
   });
 
-  it('on Android puts offers on a channel of their own, with the chime', async () => {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { get: () => 'android', configurable: true });
-    try {
-      start();
-      await goOnline(true);
-      expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith(
-        'offers',
-        expect.objectContaining({ sound: 'chime.wav' }),
-      );
-      moveApp('background');
-      offer(offerFor('t-7'));
-      await settle();
-      expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith(
-        expect.objectContaining({ trigger: { channelId: 'offers' } }),
-      );
-    } finally {
-      Object.defineProperty(Platform, 'OS', { get: () => os, configurable: true });
-    }
-  });
-
   it('rings each new trip once: chime from the start, vibration, announcement', async () => {
     start();
     await goOnline(true);
@@ -178,33 +164,44 @@ describe('on a phone', () => {
     expect(AccessibilityInfo.announceForAccessibility).not.toHaveBeenCalled();
   });
 
-  it('in the background also posts a notice, taken away when the offer closes', async () => {
-    start();
-    await goOnline(true);
-    moveApp('background');
-    // Left the app: the screen may sleep; back in front it is kept on again.
-    expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
-    offer(offerFor('t-7', 4250, 1.25));
-    await settle();
-    expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: {
-        title: 'New ride offer',
-        body: 'New ride offer: AED 42.50, pickup 1.25 km away.',
-        sound: 'chime.wav',
-      },
-      trigger: null,
-    });
-    close('t-7');
-    await settle();
-    expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('notice-1');
+  it.each([
+    ['iOS', 'ios', null],
+    // Android shows it on a channel of its own, whose sound is the chime.
+    ['Android', 'android', { channelId: 'offers' }],
+  ])(
+    'in the background on %s also posts a notice, taken away when the offer closes',
+    async (_name, os, trigger) => {
+      onOS(os);
+      start();
+      await goOnline(true);
+      expect(mocked(Notifications.setNotificationChannelAsync).mock.calls).toEqual(
+        os === 'android' ? [['offers', expect.objectContaining({ sound: 'chime.wav' })]] : [],
+      );
+      moveApp('background');
+      // Left the app: the screen may sleep; back in front it is kept on again.
+      expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalledTimes(1);
+      offer(offerFor('t-7', 4250, 1.25));
+      await settle();
+      expect(Notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+        content: {
+          title: 'New ride offer',
+          body: 'New ride offer: AED 42.50, pickup 1.25 km away.',
+          sound: 'chime.wav',
+        },
+        trigger,
+      });
+      close('t-7');
+      await settle();
+      expect(Notifications.dismissNotificationAsync).toHaveBeenCalledWith('notice-1');
 
-    moveApp('active');
-    expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
-    await goOnline(false);
-    moveApp('background');
-    moveApp('active');
-    expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
-  });
+      moveApp('active');
+      expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
+      await goOnline(false);
+      moveApp('background');
+      moveApp('active');
+      expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('a failing player, vibration or notice never keeps the offer from the screen', async () => {
     start();
