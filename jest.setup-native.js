@@ -27,3 +27,25 @@ jest.mock('react-native-maps', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// expo-audio's player class needs its native module as soon as it is imported. Tests that look
+// at the chime mock it themselves.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    play: () => undefined,
+    seekTo: () => Promise.resolve(),
+    remove: () => undefined,
+  }),
+  setAudioModeAsync: () => Promise.resolve(),
+}));
+
+// expo-notifications registers for push tokens on import and warns that Jest is not a
+// development build; the app uses local notices only. Tests that look at them mock it themselves.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { HIGH: 4 },
+  setNotificationHandler: () => undefined,
+  setNotificationChannelAsync: () => Promise.resolve(null),
+  requestPermissionsAsync: () => Promise.resolve({ granted: false }),
+  scheduleNotificationAsync: () => Promise.resolve('notice'),
+  dismissNotificationAsync: () => Promise.resolve(),
+}));

@@ -87,10 +87,10 @@ describeInBrowser('sign-in in a browser', (app) => {
         .map((p) => p.split('/').pop()!.split('.')[0])
         .sort();
     expect(faceFiles(before)).toEqual(FACES);
-    // The page's bundle, the screens after sign-in, the map's views and the realtime client,
-    // before any code is asked for: signing in then needs nothing from the network but the
-    // server's answers.
-    expect(before.filter((p) => p.endsWith('.js'))).toHaveLength(4);
+    // The page's bundle, the screens after sign-in, the map's views, the realtime client and
+    // the offer alerts, before any code is asked for: signing in then needs nothing from the
+    // network but the server's answers.
+    expect(before.filter((p) => p.endsWith('.js'))).toHaveLength(5);
 
     await page.getByTestId('continue').click();
     await page.getByText('Enter the 6-digit code').waitFor();
@@ -99,7 +99,7 @@ describeInBrowser('sign-in in a browser', (app) => {
     const after: string[] = await page.evaluate(fetched);
     // No face was thrown away and fetched again once the screens were drawn in it.
     expect(faceFiles(after)).toEqual(FACES);
-    expect(after.filter((p) => p.endsWith('.js'))).toHaveLength(4);
+    expect(after.filter((p) => p.endsWith('.js'))).toHaveLength(5);
   });
 
   it('comes back signed in after a reload without drawing the sign-in screen on the way', async () => {

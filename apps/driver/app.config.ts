@@ -62,6 +62,13 @@ const plugins: PluginEntry[] = [
     { image: ICON, imageWidth: 120, resizeMode: 'contain', backgroundColor: NIGHT },
   ],
   'expo-system-ui',
+  // The offer chime only plays: no recording, no playback in the background.
+  [
+    'expo-audio',
+    { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+  ],
+  // The chime is the sound of the offer notification shown while the app is behind another.
+  ['expo-notifications', { sounds: ['./assets/chime.wav'] }],
 ];
 if (mapsKey) {
   plugins.push([

@@ -119,6 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     headersTimeoutS,
     idleTimeoutS,
     keepAliveTimeoutS,
+    channelRecoveryS,
     ...hooks
   } = withDefaults(options, process.env);
   everySettingTaken<Exclude<keyof typeof hooks, keyof ServerHooks>>();
@@ -172,6 +173,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
     monotonicMs: hooks.positionClock,
+    recoveryMs: channelRecoveryS * 1000,
   });
   const offers = new OfferDesk({
     store,

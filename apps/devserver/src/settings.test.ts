@@ -17,6 +17,7 @@ const DEFAULTS: Settings = {
   headersTimeoutS: 20,
   idleTimeoutS: 60,
   keepAliveTimeoutS: 10,
+  channelRecoveryS: 120,
 };
 
 describe('readSettings', () => {
@@ -50,6 +51,7 @@ describe('readSettings', () => {
     [{ MOVRA_HEADERS_TIMEOUT_S: '0.5' }, { headersTimeoutS: 0.5 }],
     [{ MOVRA_IDLE_TIMEOUT_S: '30' }, { idleTimeoutS: 30 }],
     [{ MOVRA_KEEP_ALIVE_TIMEOUT_S: '75' }, { keepAliveTimeoutS: 75 }],
+    [{ MOVRA_CHANNEL_RECOVERY_S: '0' }, { channelRecoveryS: 0 }],
     [{ NODE_ENV: 'development' }, {}],
     [{ NODE_ENV: 'production' }, { demoSignIn: false, devRoutes: false }],
     [{ NODE_ENV: 'production', MOVRA_DEMO_SIGN_IN: 'on' }, { devRoutes: false }],

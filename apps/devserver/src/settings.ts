@@ -130,6 +130,7 @@ const SETTINGS = {
   headersTimeoutS: setting('MOVRA_HEADERS_TIMEOUT_S', timeout, 20),
   idleTimeoutS: setting('MOVRA_IDLE_TIMEOUT_S', timeout, 60),
   keepAliveTimeoutS: setting('MOVRA_KEEP_ALIVE_TIMEOUT_S', timeout, 10),
+  channelRecoveryS: setting('MOVRA_CHANNEL_RECOVERY_S', seconds, 120),
 };
 
 type Table = typeof SETTINGS;

@@ -24,6 +24,14 @@ export type DriverPlatformPairs = AllTrue<
       typeof import('../src/platform/read-local-file.native')
     >,
     PhoneFileFits<
+      typeof import('../src/platform/offer-alert'),
+      typeof import('../src/platform/offer-alert.native')
+    >,
+    PhoneFileFits<
+      typeof import('../src/platform/screen-awake'),
+      typeof import('../src/platform/screen-awake.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/platform/network'),
       typeof import('../src/platform/network.native')
     >,

@@ -15,7 +15,11 @@ export interface HubDeps {
   onError: (failure: unknown) => void;
   /** A monotonic clock in ms for the position rate; tests drive it. */
   monotonicMs?: () => number;
+  /** How long a dropped socket's missed events are kept for its return. Default 2 minutes. */
+  recoveryMs?: number;
 }
+
+export const RECOVERY_MS = 2 * 60_000;
 
 /** How long a token that flooded positions may not connect again: reconnecting is not free. */
 export const FLOOD_COOLDOWN_MS = 10_000;
@@ -48,6 +52,12 @@ export class RealtimeHub implements DriverChannel {
       // Positions are tiny; nothing legitimate comes near this.
       maxHttpBufferSize: 16 * 1024,
       serveClient: false,
+      // A socket back within the window gets what was sent meanwhile, in order. The token is
+      // checked again all the same: recovery must not outlive a refused token.
+      connectionStateRecovery: {
+        maxDisconnectionDuration: deps.recoveryMs ?? RECOVERY_MS,
+        skipMiddlewares: false,
+      },
     });
     this.io = io;
     const now = deps.monotonicMs ?? (() => performance.now());

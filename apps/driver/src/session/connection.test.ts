@@ -3,6 +3,7 @@ import { ApiError, RequestTimeoutError } from '@movra/ui';
 import { CHANNEL_GRACE_MS } from './session';
 import {
   createTestSession,
+  sampleLedger,
   sampleMe,
   sampleOffer,
   sampleTrip,
@@ -102,6 +103,52 @@ describe('after the channel connects again', () => {
     expect(t.session.getState().trip).toBeUndefined();
   });
 
+  describe('a trip held that ended unseen', () => {
+    const held = sampleTrip({ id: 't-1', status: 'in_progress' });
+    const done = sampleTrip({ id: 't-1', status: 'completed', ledger: sampleLedger() });
+
+    async function backAfterGap(active: object, trips: unknown[]) {
+      const t = signedIn({ state: { trip: held } });
+      t.rest.on('GET /v1/trips/active', () => active).on('GET /v1/trips', () => trips);
+      channel(t).drop();
+      channel(t).reconnect();
+      await settle();
+      return t;
+    }
+
+    it('shows its completion card, with its ledger, when the trip list has it completed', async () => {
+      const t = await backAfterGap({ trip: null }, [done, sampleTrip({ id: 't-0' })]);
+      expect(t.session.getState()).toMatchObject({ trip: undefined, completed: done });
+      expect(asked(t)).toContain('GET /v1/trips');
+    });
+
+    it.each([
+      ['cancelled', [sampleTrip({ id: 't-1', status: 'cancelled' })]],
+      ['missing from the list', []],
+    ])('shows no card when it was %s', async (_case, trips) => {
+      const t = await backAfterGap({}, trips);
+      expect(t.session.getState().trip).toBeUndefined();
+      expect(t.session.getState().completed).toBeUndefined();
+    });
+
+    it('also when another trip is active now', async () => {
+      const next = sampleTrip({ id: 't-2', status: 'accepted' });
+      const t = await backAfterGap({ trip: next }, [done]);
+      expect(t.session.getState()).toMatchObject({ trip: next, completed: done });
+    });
+
+    it('is not looked for while the trip held is still the active one, nor without a trip', async () => {
+      const still = await backAfterGap({ trip: held }, [done]);
+      expect(asked(still)).not.toContain('GET /v1/trips');
+      const t = signedIn();
+      t.rest.on('GET /v1/trips/active', () => ({}));
+      channel(t).drop();
+      channel(t).reconnect();
+      await settle();
+      expect(asked(t)).not.toContain('GET /v1/trips');
+    });
+  });
+
   it('keeps the state when the refresh fails', async () => {
     const t = signedIn({ state: { trip: sampleTrip() } });
     t.rest.on('GET /v1/driver/me', timedOut).on('GET /v1/trips/active', timedOut);
@@ -122,23 +169,28 @@ it('at sign-in, an active-trip answer without a trip keeps the trip held', async
 });
 
 describe('a request that timed out', () => {
+  const done = sampleTrip({ status: 'completed', ledger: sampleLedger() });
+
   it.each([
-    ['arrive', sampleTrip({ status: 'arriving' })],
-    ['complete', undefined],
+    ['arrive', sampleTrip({ status: 'arriving' }), [], undefined],
+    // The server completed it all the same: the trip list has the completion and its ledger.
+    ['complete', undefined, ['GET /v1/trips'], done],
   ] as const)(
     'after "%s" shows the message and asks for the active trip once',
-    async (action, after) => {
+    async (action, after, more, completed) => {
       const t = signedIn({ state: { trip: sampleTrip() } });
       t.rest
         .on(`POST /v1/trips/t-1/${action}`, timedOut)
-        .on('GET /v1/trips/active', () => ({ trip: after ?? null }));
+        .on('GET /v1/trips/active', () => ({ trip: after ?? null }))
+        .on('GET /v1/trips', () => [done]);
       await t.session.getState().act(action);
       await settle();
-      expect(asked(t)).toEqual([`POST /v1/trips/t-1/${action}`, 'GET /v1/trips/active']);
+      expect(asked(t)).toEqual([`POST /v1/trips/t-1/${action}`, 'GET /v1/trips/active', ...more]);
       expect(t.session.getState()).toMatchObject({
         error: 'The server did not answer in time. Check your connection and try again.',
         trip: after,
       });
+      expect(t.session.getState().completed).toEqual(completed);
     },
   );
 

@@ -188,6 +188,37 @@ describe('the backend restarts in the middle of a trip', () => {
   });
 });
 
+describe('a trip completed while the app could not hear', () => {
+  it('shows its completion card from the trip list once the channel is back', async () => {
+    const d = await onlineDriver();
+    const trip = await acceptedTrip(d);
+    const socket = d.sockets.at(-1)!;
+    // The channel drops and stays down (a tunnel) while the trip is driven on another device.
+    socket.io.reconnection(false);
+    socket.io.engine.close();
+    await waitFor('the channel to drop', () => !socket.connected);
+    const path = `/v1/trips/${encodeURIComponent(String(trip.id))}`;
+    for (const step of ['arrive', 'start', 'complete']) {
+      await backend.call('POST', `${path}/${step}`, d.token);
+    }
+    // A restart forgets the missed events: only the app's own catch-up can find the completion.
+    await backend.stop();
+    await backend.start();
+    socket.io.reconnection(true);
+    socket.connect();
+    await waitFor('the channel back', () => socket.connected, 15_000);
+    expect(socket.recovered).toBe(false);
+
+    await waitFor('the completion', () => d.state().completed !== undefined);
+    expect(d.state().trip).toBeUndefined();
+    expect(d.state().completed).toMatchObject({
+      id: trip.id,
+      status: 'completed',
+      ledger: { fareMinor: trip.fareMinor },
+    });
+  });
+});
+
 describe('the server refuses a step', () => {
   it.each(['start', 'complete'] as const)(
     '%s before arriving: message shown, trip kept',

@@ -15,12 +15,13 @@ import {
   getAccount,
   getActiveTrip,
   getDriverMe,
+  getTrips,
   postAccept,
   postDecline,
   postOnline,
   postTripAction,
 } from './driver-api';
-import { parseOffer, parseOfferClosed, parseTrip } from './parse';
+import { parseOffer, parseOfferClosed, parseTrip, sameId } from './parse';
 import { StartCheck, type StartOutcome } from './start-check';
 import {
   INITIAL_FIELDS,
@@ -139,10 +140,16 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   /** Hands what arrived to the rules, with the fields as they are now, and applies the outcome. */
   const arrived = (event: SessionEvent) => apply(transition(fields, event));
 
-  /** Asks for the active trip again, where updates may have been missed meanwhile. */
+  /**
+   * Asks for the active trip again, where updates may have been missed meanwhile. A trip held
+   * that is no longer the active one ended unseen: the trip list tells whether it was completed.
+   */
   async function catchUpActiveTrip(): Promise<void> {
     const active = await getActiveTrip(api);
+    const held = fields.trip;
     await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: true });
+    if (!held || (active.trip && sameId(active.trip.id, held.id))) return;
+    await arrived({ type: 'trips:answered', endedId: held.id, trips: await getTrips(api) });
   }
 
   /** After a request that got no answer: the server may have applied it all the same. */

@@ -20,6 +20,17 @@ export interface StoreProviderProps {
   children?: ReactNode;
 }
 
+/** The app's own session, on the device's ports, with the watcher that alerts the driver. */
+function createAppSession(): Session {
+  const session = createSession(realPorts());
+  // It looks at the session as it is when it starts, so starting a moment later misses nothing.
+  void import('../alerts/device-attention').then(
+    (m) => m.watchDeviceAttention(session),
+    () => undefined,
+  );
+  return session;
+}
+
 // On the web the app's session is made and starts its check while the bundle is still being
 // run (`startSessionEarly`), so that the check is done by the first drawing; the first
 // provider without a session of its own takes it.
@@ -27,7 +38,7 @@ let early: Session | undefined;
 
 /** Makes the app's session and starts its check now, ahead of the first drawing. */
 export function startSessionEarly(): void {
-  early ??= createSession(realPorts());
+  early ??= createAppSession();
   void early.start();
 }
 
@@ -38,7 +49,7 @@ function takeEarlySession(): Session | undefined {
 }
 
 export function StoreProvider({ session, children }: StoreProviderProps) {
-  const [own] = useState(() => session ?? takeEarlySession() ?? createSession(realPorts()));
+  const [own] = useState(() => session ?? takeEarlySession() ?? createAppSession());
   const active = session ?? own;
   useEffect(() => {
     void active.start();

@@ -1,10 +1,11 @@
 import { INITIAL_FIELDS, type SessionFields } from './session-state';
-import { sampleMe, sampleOffer, sampleTrip } from '../../test/session-fakes';
+import { sampleLedger, sampleMe, sampleOffer, sampleTrip } from '../../test/session-fakes';
 import { transition, type FollowUp, type SessionEvent, type Transition } from './transitions';
 
 const me = sampleMe();
 const held = sampleTrip({ id: 't-1', status: 'in_progress' });
 const offer = sampleOffer({ trip: sampleTrip({ id: 't-5', status: 'requested' }) });
+const finished = sampleTrip({ id: 't-1', status: 'completed', ledger: sampleLedger() });
 const fields = (over: Partial<SessionFields> = {}): SessionFields => ({
   ...INITIAL_FIELDS,
   ready: true,
@@ -215,6 +216,32 @@ describe('answers to actions', () => {
       fields({ trip: held }),
       { type: 'active:answered', missedUpdates: true },
       { patch: { trip: undefined } },
+    ],
+    [
+      'a trip that ended unseen and is in the list as completed shows its completion',
+      fields(),
+      {
+        type: 'trips:answered',
+        endedId: 't-1',
+        trips: [sampleTrip({ id: 't-0', status: 'completed' }), finished],
+      },
+      { patch: { completed: finished } },
+    ],
+    [
+      'a trip that ended unseen as a cancellation shows nothing',
+      fields(),
+      { type: 'trips:answered', endedId: 't-1', trips: [sampleTrip({ status: 'cancelled' })] },
+      unchanged,
+    ],
+    [
+      'a trip that ended unseen and is missing from the list shows nothing',
+      fields(),
+      {
+        type: 'trips:answered',
+        endedId: 't-1',
+        trips: [sampleTrip({ id: 't-0', status: 'completed' })],
+      },
+      unchanged,
     ],
   ])('%s', (_name, state, event, outcome) => {
     expect(transition(state, event)).toStrictEqual(outcome);

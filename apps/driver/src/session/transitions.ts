@@ -23,7 +23,9 @@ export type SessionEvent =
    * The active-trip answer. `missedUpdates`: asked after the channel came back or a trip
    * action got no answer, when updates may have been lost.
    */
-  | { type: 'active:answered'; trip?: Trip; missedUpdates: boolean };
+  | { type: 'active:answered'; trip?: Trip; missedUpdates: boolean }
+  /** The trip list, asked for because the trip `endedId` held ended while updates were missed. */
+  | { type: 'trips:answered'; endedId: WireId; trips: readonly Trip[] };
 
 /** Something the session does after applying a patch. */
 export type FollowUp = {
@@ -92,6 +94,11 @@ export function transition(fields: SessionFields, event: SessionEvent): Transiti
       // the trip held ended meanwhile (a cancellation or completion that never arrived).
       if (event.trip) return { patch: { trip: event.trip } };
       return event.missedUpdates ? { patch: { trip: undefined } } : UNCHANGED;
+    case 'trips:answered': {
+      // Its completion card and ledger, which the lost "trip:update" would have brought.
+      const ended = event.trips.find((t) => sameId(t.id, event.endedId));
+      return ended?.status === 'completed' ? { patch: { completed: ended } } : UNCHANGED;
+    }
   }
 }
 

@@ -10,6 +10,7 @@ import type { Offer, Trip } from '../../../session';
 import { disposeSessions, showWith } from '../../../../test/show-with';
 import { Countdown } from './countdown';
 import { OfferCard } from './offer-card';
+import { OFFER_ARM_MS } from './use-armed';
 
 const NOW = Date.UTC(2026, 0, 1, 8, 0, 0);
 const CIRCUMFERENCE = 2 * Math.PI * 17;
@@ -17,6 +18,12 @@ const CIRCUMFERENCE = 2 * Math.PI * 17;
 const offerOf = (trip: Partial<Trip> = {}, over: Partial<Offer> = {}) =>
   sampleOffer({ trip: sampleTrip({ status: 'requested', driver: undefined, ...trip }), ...over });
 const show = (offer: Offer) => showWith(<OfferCard />, { me: sampleMe(), offer });
+/** Shown, and past the moment in which its buttons ignore presses. */
+async function showReady(offer: Offer, token?: string) {
+  const t = await (token ? showWith(<OfferCard />, { me: sampleMe(), offer, token }) : show(offer));
+  act(() => jest.advanceTimersByTime(OFFER_ARM_MS));
+  return t;
+}
 const text = (testID: string) => screen.getByTestId(testID);
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
@@ -153,7 +160,7 @@ describe('OfferCard', () => {
   );
 
   it('accepts once however fast it is pressed, with a spinner until the answer', async () => {
-    const t = await show(offerOf());
+    const t = await showReady(offerOf());
     const release = t.rest.hold('POST /v1/trips/t-1/accept', () => sampleTrip());
     const accept = text('accept');
     act(() => {
@@ -172,12 +179,60 @@ describe('OfferCard', () => {
   });
 
   it('declines without a spinner', async () => {
-    const t = await show(offerOf());
+    const t = await showReady(offerOf());
     const release = t.rest.hold('POST /v1/trips/t-1/decline', () => ({}));
     fireEvent.press(text('decline'));
     expect(screen.queryByTestId('decline-spinner')).toBeNull();
     expect(text('offer-card')).toBeTruthy();
     await act(release);
     expect(screen.queryByTestId('offer-card')).toBeNull();
+  });
+
+  describe('the first moments of each offered trip', () => {
+    const asked = (t: { rest: { paths(): string[] } }, action: string) =>
+      t.rest.paths().filter((p) => p.endsWith(`/${action}`));
+    const pressAt = async (testID: string, ms: number) => {
+      act(() => jest.advanceTimersByTime(ms));
+      fireEvent.press(text(testID));
+      await act(() => settle());
+    };
+
+    it.each(['accept', 'decline'])(
+      'a press on "%s" in the first 600 ms does nothing and is not kept for later',
+      async (action) => {
+        const t = await show(offerOf());
+        t.rest.hold(`POST /v1/trips/t-1/${action}`, () => sampleTrip());
+        expect(text(action)).toBeDisabled();
+        await pressAt(action, OFFER_ARM_MS - 1);
+        act(() => jest.advanceTimersByTime(5000));
+        await act(() => settle());
+        expect(asked(t, action)).toEqual([]);
+        expect(text(action)).toBeEnabled();
+        await pressAt(action, 0);
+        expect(asked(t, action)).toHaveLength(1);
+      },
+    );
+
+    it('starts again when a new offer replaces the one on screen', async () => {
+      const t = await showReady(offerOf(), 'tok');
+      t.rest.hold('POST /v1/trips/t-2/accept', () => sampleTrip({ id: 't-2' }));
+      act(() => t.channel.current()?.serverEmit('trip:offer', offerOf({ id: 't-2' })));
+      // The very drawing that shows the new trip has its buttons inert.
+      expect(text('offer-card')).toBeTruthy();
+      expect(text('accept')).toBeDisabled();
+      await pressAt('accept', 300);
+      expect(t.rest.paths().filter((p) => p.includes('/accept'))).toEqual([]);
+      await pressAt('accept', OFFER_ARM_MS - 300);
+      expect(t.rest.paths().filter((p) => p.includes('/accept'))).toEqual([
+        'POST /v1/trips/t-2/accept',
+      ]);
+    });
+
+    it('keeps the buttons live when the same trip is offered again', async () => {
+      const t = await showReady(offerOf(), 'tok');
+      act(() => t.channel.current()?.serverEmit('trip:offer', offerOf({ fareMinor: 9900 })));
+      expect(text('offer-fare')).toHaveTextContent('AED 99.00');
+      expect(text('accept')).toBeEnabled();
+    });
   });
 });

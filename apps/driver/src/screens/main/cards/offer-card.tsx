@@ -12,6 +12,7 @@ import {
   secondStopName,
   serviceChipText,
 } from './offer-texts';
+import { OFFER_ARM_MS, useArmedAfter } from './use-armed';
 import { useBusyAction } from './use-busy';
 
 /** A ride offer against its countdown, with the fleet's flat fee beside the commission. */
@@ -20,6 +21,7 @@ export function OfferCard() {
   const accept = useStore((s) => s.accept);
   const decline = useStore((s) => s.decline);
   const [accepting, runAccept] = useBusyAction(accept);
+  const armed = useArmedAfter(offer?.trip.id, OFFER_ARM_MS);
   if (!offer) return null;
   const { trip } = offer;
 
@@ -48,11 +50,13 @@ export function OfferCard() {
       <Stops offer={offer} />
       <FeeBand fee={offer.fee} />
 
+      {/* Dimmed and inert for a moment with each newly offered trip. */}
       <Row gap={10} style={styles.buttons}>
         <Button
           testID="decline"
           title="Decline"
           variant="ghost"
+          disabled={!armed}
           onPress={() => void decline()}
           style={styles.decline}
         />
@@ -60,6 +64,7 @@ export function OfferCard() {
           testID="accept"
           title="Accept ride"
           variant="mint"
+          disabled={!armed}
           loading={accepting}
           onPress={runAccept}
           style={styles.accept}
