@@ -16,6 +16,8 @@ export interface SessionFields {
   completed?: Trip;
   pos: Position;
   gps: GpsMode;
+  /** The device's last fix is too old or lost; nothing is sent while true. */
+  gpsStale: boolean;
   gpsNote?: string;
   nav?: NavRoute;
   sentCount: number;
@@ -55,6 +57,7 @@ export const INITIAL_FIELDS: SessionFields = Object.freeze({
   online: false,
   pos: START_POSITION,
   gps: 'off',
+  gpsStale: false,
   sentCount: 0,
   reconnecting: false,
 });
