@@ -26,8 +26,15 @@ async function requestOffer(url: string, token: string): Promise<void> {
 for (const width of WIDTHS) {
   describeInBrowser(`touch areas at ${width} wide`, (app) => {
     const areas: TouchArea[] = [];
+    // The device stands far from every place of the city, so each trip step asks first.
     const open = () =>
-      app.open({ viewport: { width, height: 844 }, hasTouch: true, isMobile: true });
+      app.open({
+        viewport: { width, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+        permissions: ['geolocation'],
+        geolocation: { latitude: 24.75, longitude: 54.2 },
+      });
     const measure = async (page: Page, screen: string) => {
       areas.push(...(await touchAreas(page, screen)));
     };
@@ -67,6 +74,7 @@ for (const width of WIDTHS) {
       await measure(page, 'main, offline');
       await page.getByTestId('go-online').tap();
       await page.getByTestId('online-card').waitFor();
+      await page.getByTestId('chip-gps').getByText('GPS live').waitFor();
       await measure(page, 'main, online');
 
       await requestOffer(app.server.url, token);
