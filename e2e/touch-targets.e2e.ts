@@ -83,6 +83,14 @@ for (const width of WIDTHS) {
       await page.getByTestId('accept').tap();
       await page.getByTestId('trip-arrive').waitFor();
       await measure(page, 'main, to the pickup');
+      // A map the driver has moved shows its re-centre button.
+      await page.mouse.move(120, 420);
+      await page.mouse.down();
+      await page.mouse.move(180, 380, { steps: 5 });
+      await page.mouse.up();
+      await page.getByTestId('map-recenter').waitFor();
+      await measure(page, 'main, map moved');
+      await page.getByTestId('map-recenter').tap();
       await page.getByTestId('trip-arrive').tap();
       await page.getByTestId('far-step-sheet').waitFor();
       await measure(page, 'main, asking before a far step');
