@@ -76,7 +76,9 @@ describeInBrowser(
         isMobile: true,
         permissions: ['geolocation'],
         geolocation: { latitude: 24.4705, longitude: 54.3555 },
-        beforeLoad: (p) => p.addInitScript(QUIET_MOVES),
+        beforeLoad: async (p) => {
+          await p.addInitScript(QUIET_MOVES);
+        },
       });
       context = page.context();
       const verified = page.waitForResponse(

@@ -372,8 +372,14 @@ const styles = StyleSheet.create({
     letterSpacing: CODE_LETTER_SPACING,
     color: colors.ink,
   },
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  // Two small text links: each takes a thumb, and the row keeps the height of one line.
-  link: { ...thumbRoom(LINK_LINE_HEIGHT), justifyContent: 'center' },
+  // Two small text links: the row's box takes a thumb and keeps the height of one line in the
+  // layout; each link fills its height, so no touch lands outside the row on any platform.
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'stretch',
+    ...thumbRoom(LINK_LINE_HEIGHT),
+  },
+  link: { justifyContent: 'center' },
   linkText: { lineHeight: LINK_LINE_HEIGHT },
 });
