@@ -29,6 +29,10 @@ export type UiPlatformPairs = AllTrue<
       typeof import('../src/map/lazy-views.native')
     >,
     PhoneFileFits<
+      typeof import('../src/map/wheel-zoom'),
+      typeof import('../src/map/wheel-zoom.native')
+    >,
+    PhoneFileFits<
       typeof import('../src/login/login-scroll'),
       typeof import('../src/login/login-scroll.native')
     >,

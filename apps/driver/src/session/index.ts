@@ -6,6 +6,7 @@ export {
   startSessionEarly,
   StoreProvider,
   useStore,
+  useStoreReader,
   type StoreProviderProps,
 } from './store-provider';
 export { nearestRoutePoint, nextStep, type NavRoute, type NextStep } from './guidance';

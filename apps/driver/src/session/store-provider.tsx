@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -55,6 +56,16 @@ export function StoreProvider({ session, children }: StoreProviderProps) {
     void active.start();
   }, [active]);
   return <SessionContext.Provider value={active}>{children}</SessionContext.Provider>;
+}
+
+/**
+ * Reads the store's value at the moment it is called, for a handler that needs a field it does
+ * not draw (so the component is not drawn again each time that field changes).
+ */
+export function useStoreReader(): () => StoreValue {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useStoreReader needs a StoreProvider above it');
+  return useCallback(() => session.getState(), [session]);
 }
 
 const whole = (v: StoreValue) => v;

@@ -18,3 +18,4 @@ export {
   type PlateEmirate,
 } from './plate-rules';
 export { Stars, type StarsProps } from './stars';
+export { THUMB_PT, thumbRoom } from './thumb-room';

@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 import { Icon } from '../icons/icon';
 import { colors } from '../theme/colors';
 import { Row } from './row';
+import { thumbRoom } from './thumb-room';
 
 export type StarsProps = {
   /** Stars up to this rating are lit. */
@@ -14,6 +15,7 @@ export type StarsProps = {
 
 const RATINGS = [1, 2, 3, 4, 5] as const;
 const UNLIT = '#E2E4EC';
+const CENTRED = { alignItems: 'center', justifyContent: 'center' } as const;
 
 /**
  * A row of five rating stars, announced as a group of radio buttons: the star of the rating is
@@ -31,6 +33,7 @@ export function Stars({ value = 0, size = 34, gap = 6, onChange }: StarsProps) {
             aria-label={`${n} stars`}
             aria-checked={n === value}
             onPress={onChange ? () => onChange(n) : undefined}
+            style={[thumbRoom(size, size), CENTRED]}
           >
             <Icon name="star" size={size} color={n <= value ? colors.amber : UNLIT} />
           </Pressable>

@@ -6,6 +6,7 @@ import { Button } from '../controls/button';
 import { Chip } from '../controls/chip';
 import { Gradient } from '../controls/gradient';
 import { Sheet } from '../controls/sheet';
+import { thumbRoom } from '../controls/thumb-room';
 import { ApiError } from '../server';
 import { T } from '../text/t';
 import { colors, fonts, radii } from '../theme';
@@ -266,8 +267,13 @@ export function PhoneLogin({
               />
             )}
             <View style={styles.links}>
-              <Pressable testID="change-number" accessibilityRole="button" onPress={changeNumber}>
-                <T w="semibold" size={14} color={colors.mute}>
+              <Pressable
+                testID="change-number"
+                accessibilityRole="button"
+                onPress={changeNumber}
+                style={styles.link}
+              >
+                <T w="semibold" size={14} color={colors.mute} style={styles.linkText}>
                   Change number
                 </T>
               </Pressable>
@@ -277,13 +283,14 @@ export function PhoneLogin({
                 disabled={wait > 0 || busy}
                 aria-disabled={wait > 0 || busy}
                 onPress={() => void requestCode()}
+                style={styles.link}
               >
                 {wait > 0 ? (
-                  <T w="semibold" size={14} color={colors.mute}>
+                  <T w="semibold" size={14} color={colors.mute} style={styles.linkText}>
                     {`Resend code in ${wait}s`}
                   </T>
                 ) : (
-                  <T w="bold" size={14} color={accent}>
+                  <T w="bold" size={14} color={accent} style={styles.linkText}>
                     Resend code
                   </T>
                 )}
@@ -305,6 +312,8 @@ function ErrorLine({ message }: { message: string | undefined }) {
     </T>
   );
 }
+
+const LINK_LINE_HEIGHT = 18;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.night },
@@ -363,5 +372,14 @@ const styles = StyleSheet.create({
     letterSpacing: CODE_LETTER_SPACING,
     color: colors.ink,
   },
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // Two small text links: the row's box takes a thumb and keeps the height of one line in the
+  // layout; each link fills its height, so no touch lands outside the row on any platform.
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'stretch',
+    ...thumbRoom(LINK_LINE_HEIGHT),
+  },
+  link: { justifyContent: 'center' },
+  linkText: { lineHeight: LINK_LINE_HEIGHT },
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from '../controls/button';
+import { thumbRoom } from '../controls/thumb-room';
 import { apiBase, defaultApiBase, SERVER_PRESETS, setApiBase } from '../server';
 import { T } from '../text/t';
 import { colors, fonts, radii } from '../theme';
@@ -83,10 +84,10 @@ export function ServerSetting({ accent = colors.primary }: ServerSettingProps) {
         style={styles.toggle}
       >
         <View style={[styles.dot, { backgroundColor: DOT[status] }]} />
-        <T size={13} color={colors.mute} numberOfLines={1} style={styles.caption}>
+        <T size={13} color={colors.mute} numberOfLines={1} style={[styles.caption, styles.line]}>
           {caption(status, hostOf(address))}
         </T>
-        <T w="bold" size={13} color={accent}>
+        <T w="bold" size={13} color={accent} style={styles.line}>
           {open ? 'Close' : 'Change'}
         </T>
       </Pressable>
@@ -151,9 +152,18 @@ export function ServerSetting({ accent = colors.primary }: ServerSettingProps) {
   );
 }
 
+const TOGGLE_LINE_HEIGHT = 16;
+
 const styles = StyleSheet.create({
   panel: { marginTop: 4 },
-  toggle: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  // A 16-point line with 6 points above and below it in the layout; the box takes a thumb.
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    ...thumbRoom(TOGGLE_LINE_HEIGHT + 12),
+  },
+  line: { lineHeight: TOGGLE_LINE_HEIGHT },
   dot: { width: 8, height: 8, borderRadius: 4 },
   caption: { flex: 1 },
   body: { gap: 10, paddingTop: 6 },

@@ -1,6 +1,6 @@
 import type { LatLng } from '@movra/core';
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import MapView, {
   Marker as PlatformMarker,
   Polyline,
@@ -8,11 +8,11 @@ import MapView, {
   UrlTile,
   type MapPressEvent,
 } from 'react-native-maps';
-import { Icon } from '../icons';
-import { colors, shadows } from '../theme';
+import { colors } from '../theme';
 import { curvePoints } from './curve-points';
 import { initialRegion, followKey, moveCamera, toCoordinate, type CameraAim } from './camera';
 import { MapAttribution } from './map-attribution';
+import { RecenterButton } from './recenter-button';
 import { mapConfig } from './map-config';
 import { mapBackground, mapBoxStyles } from './map-box';
 import { MarkerBody } from './marker-body';
@@ -178,35 +178,12 @@ export function NativeMap({
       </MapView>
       <MapAttribution dark={dark} bottom={attributionBottom} extra={attribution} />
       {recenterShown ? (
-        <Pressable
-          testID="map-recenter"
-          accessibilityRole="button"
-          accessibilityLabel="Re-centre map"
+        <RecenterButton
+          dark={dark}
+          bottom={recenterBottom ?? attributionBottom + 26}
           onPress={recenter}
-          style={[
-            styles.recenter,
-            shadows.fab,
-            {
-              bottom: recenterBottom ?? attributionBottom + 26,
-              backgroundColor: dark ? colors.ink : '#fff',
-            },
-          ]}
-        >
-          <Icon name="locate" size={20} color={dark ? '#fff' : colors.primary} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  recenter: {
-    position: 'absolute',
-    right: 12,
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -148,13 +148,7 @@ describe('NativeMap camera', () => {
     const m = show({ center: A, zoom: 15, attributionBottom: 20 });
     expect(screen.queryByLabelText('Re-centre map')).toBeNull();
     fireEvent(screen.getByTestId('platform-map'), 'panDrag', {});
-    const button = screen.getByLabelText('Re-centre map');
-    expect(flat(button)).toMatchObject({
-      bottom: 46,
-      right: 12,
-      width: 42,
-      backgroundColor: '#fff',
-    });
+    expect(recenterDrawing()).toEqual({ bottom: 46, right: 12, size: 42, bg: '#fff', touch: 48 });
     m.update({ center: B, zoom: 15, attributionBottom: 20 });
     m.update({ center: B, fit: [A, B], zoom: 15, attributionBottom: 20 });
     expect(camera.animateCamera).toHaveBeenCalledTimes(1);
@@ -177,12 +171,27 @@ describe('NativeMap camera', () => {
   it('places the re-centre button where asked, in the dark colours', () => {
     show({ center: A, dark: true, recenterBottom: 300 });
     fireEvent(screen.getByTestId('platform-map'), 'panDrag', {});
-    expect(flat(screen.getByLabelText('Re-centre map'))).toMatchObject({
-      bottom: 300,
-      backgroundColor: colors.ink,
-    });
+    expect(recenterDrawing()).toMatchObject({ bottom: 300, bg: colors.ink });
   });
 });
+
+/**
+ * Where the re-centre circle is drawn, from its touch box and the circle centred in it, and how
+ * large that box is: the circle's place is fixed, the box around it takes a thumb.
+ */
+function recenterDrawing() {
+  const box = flat(screen.getByLabelText('Re-centre map')) as Record<string, number>;
+  const circle = flat(screen.getByTestId('map-recenter-circle')) as Record<string, number>;
+  const room = (box.width - circle.width) / 2;
+  expect(box.height).toBe(box.width);
+  return {
+    bottom: box.bottom + room,
+    right: box.right + room,
+    size: circle.width,
+    bg: circle.backgroundColor,
+    touch: box.width,
+  };
+}
 
 describe('NativeMap routes and markers', () => {
   it('draws casings under solid lines, curves two-point routes and skips short ones', () => {

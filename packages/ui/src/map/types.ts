@@ -52,5 +52,10 @@ export interface MapProperties {
   /** Glide car markers between fixes (native map). */
   smooth?: boolean;
   recenterBottom?: number;
+  /**
+   * Tile map: a change of it takes a map the driver has moved back to what it follows (the
+   * native map ignores it and follows again only through its re-centre button).
+   */
+  recenterKey?: string;
   testID?: string;
 }

@@ -8,6 +8,7 @@ import { OfferCard } from './cards/offer-card';
 import { OfflineCard } from './cards/offline-card';
 import { OnlineCard } from './cards/online-card';
 import { TripCard } from './cards/trip-card';
+import { CARD_INSET } from './main-insets';
 
 const CARDS: Record<MainCard, ComponentType> = {
   offer: OfferCard,
@@ -17,7 +18,7 @@ const CARDS: Record<MainCard, ComponentType> = {
   offline: OfflineCard,
 };
 
-const INSET = 12;
+const INSET = CARD_INSET;
 
 /**
  * The last error, then the one card that carries the current business. `onReach` hears how far

@@ -1,6 +1,7 @@
 import { decodePolyline, encodePolyline, remainingRoute } from '@movra/core';
 import { DROPOFF, PICKUP, nav, offer, trip } from '../../../test/main-fixtures';
-import { mainMapLayers, type LayerColors } from './map-layers';
+import { mainMapLayers, recenterKeyOf, type LayerColors } from './map-layers';
+import type { Offer, Trip } from '../../session';
 
 const colors: LayerColors = { amber: 'A', mint: 'M', primary2: 'P2', primary2Faded: 'P2/55' };
 const pos = { lat: 24.4705, lng: 54.3555, heading: 30 };
@@ -156,5 +157,27 @@ describe('main map layers', () => {
     expect(m.markers.map((k) => k.id)).toEqual(['me', 'p', 'd']);
     expect(m.routes[0]).toMatchObject({ color: 'P2/55' });
     expect(m.padding.bottom).toBe(470);
+  });
+});
+
+describe('what the map follows again', () => {
+  const t1 = (status: Trip['status']) => trip({ id: 't-1', status });
+  it.each<[string, Offer | undefined, Trip | undefined, string]>([
+    ['the car alone', undefined, undefined, 'car'],
+    ['an offer', offer({}, { id: 'o-7' }), undefined, 'offer o-7'],
+    ['an offer during a trip', offer({}, { id: 'o-8' }), t1('in_progress'), 'offer o-8'],
+    ['the way to the pickup', undefined, t1('accepted'), 'trip t-1 pickup'],
+    ['the wait at the pickup: the same leg', undefined, t1('arriving'), 'trip t-1 pickup'],
+    ['the way to the drop-off', undefined, t1('in_progress'), 'trip t-1 dropoff'],
+  ])('%s', (_label, o, t, key) => {
+    expect(recenterKeyOf(o, t)).toBe(key);
+  });
+
+  it('stays the same while only the position moves', () => {
+    const at = (lat: number) => ({ lat, lng: 54.36, heading: 0 });
+    const state = { trip: t1('accepted') };
+    expect(mainMapLayers({ ...state, pos: at(24.47) }, colors).recenterKey).toBe(
+      mainMapLayers({ ...state, pos: at(24.48) }, colors).recenterKey,
+    );
   });
 });

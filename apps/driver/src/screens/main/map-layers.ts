@@ -43,6 +43,8 @@ export interface MainMapLayers {
   routes: MainRoute[];
   attributionBottom: number;
   attribution?: string;
+  /** Changes with each new offer and each new leg: a map the driver moved follows again. */
+  recenterKey: string;
 }
 
 export interface MainMapState {
@@ -196,5 +198,14 @@ export function mainMapLayers(
     routes,
     attributionBottom,
     attribution: trip && nav && nav.source !== 'estimate' ? ROUTING_ATTRIBUTION : undefined,
+    recenterKey: recenterKeyOf(offer, trip),
   };
+}
+
+/** What the map is about: an offer, a leg of the trip, or the car alone. */
+export function recenterKeyOf(offer: Offer | undefined, trip: Trip | undefined): string {
+  if (offer) return `offer ${String(offer.trip.id)}`;
+  if (trip)
+    return `trip ${String(trip.id)} ${trip.status === 'in_progress' ? 'dropoff' : 'pickup'}`;
+  return 'car';
 }

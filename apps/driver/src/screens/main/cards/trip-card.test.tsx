@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { colors } from '@movra/ui';
 import { openUrl } from '../../../platform/open-url';
-import { sampleMe, sampleTrip, settle } from '../../../../test/session-fakes';
+import { FakeLocation, sampleMe, sampleTrip, settle } from '../../../../test/session-fakes';
 import type { NavRoute, Position, Trip } from '../../../session';
 import { nav } from '../../../../test/main-fixtures';
 import { disposeSessions, showWith } from '../../../../test/show-with';
@@ -156,5 +156,78 @@ describe('TripCard', () => {
     expect(t.session.getState().error).toBe('Trip was cancelled');
     expect(screen.queryByTestId('trip-start-spinner')).toBeNull();
     expect(text('trip-start')).toHaveTextContent('Start trip');
+  });
+
+  describe('a step far from its place', () => {
+    // PICKUP and DROPOFF stand 2 km north of pos.
+    const showFar = (
+      status: Trip['status'],
+      over: { gps?: 'device' | 'simulated'; at?: Position },
+    ) =>
+      showWith(<TripCard />, {
+        me: sampleMe(),
+        trip: tripOf({ status }),
+        pos: over.at ?? pos,
+        gps: over.gps ?? 'device',
+      });
+
+    it.each<[Trip['status'], string, string, string]>([
+      ['accepted', 'arrive', "You're 2.0 km from the pickup.", 'Arrive anyway'],
+      ['in_progress', 'complete', "You're 2.0 km from the drop-off.", 'Complete anyway'],
+    ])(
+      'while %s asks first; keep driving sends nothing, %s anyway sends it',
+      async (status, action, question, confirm) => {
+        const t = await showFar(status, {});
+        const calls = t.rest.calls.length;
+        fireEvent.press(text(`trip-${action}`));
+        await act(() => settle());
+        expect(text('far-step-question')).toHaveTextContent(question);
+        expect(text('confirm-far-step')).toHaveTextContent(confirm);
+        expect(t.rest.calls).toHaveLength(calls);
+
+        fireEvent.press(text('cancel-far-step'));
+        await act(() => settle());
+        expect(screen.queryByTestId('far-step-sheet')).toBeNull();
+        expect(t.rest.calls).toHaveLength(calls);
+
+        fireEvent.press(text(`trip-${action}`));
+        fireEvent.press(text('confirm-far-step'));
+        await act(() => settle());
+        expect(screen.queryByTestId('far-step-sheet')).toBeNull();
+        expect(t.rest.paths().filter((p) => p.endsWith(`/${action}`))).toHaveLength(1);
+      },
+    );
+
+    it.each<[string, Trip['status'], 'device' | 'simulated', Position]>([
+      ['near the pickup', 'accepted', 'device', { ...twoKmNorth, heading: 0 }],
+      ['near the drop-off', 'in_progress', 'device', { ...twoKmNorth, heading: 0 }],
+      ['with a simulated car', 'in_progress', 'simulated', pos],
+    ])('goes at once %s', async (_label, status, gps, at) => {
+      const t = await showFar(status, { gps, at });
+      const action = status === 'accepted' ? 'arrive' : 'complete';
+      fireEvent.press(text(`trip-${action}`));
+      await act(() => settle());
+      expect(screen.queryByTestId('far-step-sheet')).toBeNull();
+      expect(t.rest.paths().filter((p) => p.endsWith(`/${action}`))).toHaveLength(1);
+    });
+
+    it('drops the question once the trip has moved on to another step', async () => {
+      // Signed in and online, so that the channel is open and fixes come from the device.
+      const location = new FakeLocation();
+      const t = await showWith(
+        <TripCard />,
+        { token: 'tok', me: sampleMe({ online: true }), trip: tripOf({ status: 'accepted' }), pos },
+        { location },
+      );
+      act(() => location.watches[0]?.onFix({ latitude: pos.lat, longitude: pos.lng }));
+      expect(t.session.getState().gps).toBe('device');
+      fireEvent.press(text('trip-arrive'));
+      await act(() => settle());
+      expect(text('far-step-sheet')).toBeTruthy();
+      act(() => t.channel.current()?.serverEmit('trip:update', tripOf({ status: 'arriving' })));
+      await act(() => settle());
+      expect(screen.queryByTestId('far-step-sheet')).toBeNull();
+      expect(text('trip-start')).toBeTruthy();
+    });
   });
 });

@@ -1,11 +1,19 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Button, colors, Icon, Row, T, type IconName } from '@movra/ui';
 import { money, moneyShort } from '../../../format';
 import { openUrl } from '../../../platform/open-url';
-import { type LatLng, sameFields, type StoreValue, useStore } from '../../../session';
+import {
+  type LatLng,
+  sameFields,
+  type StoreValue,
+  useStore,
+  useStoreReader,
+} from '../../../session';
 import { LiveText } from '../live-text';
 import { CardSurface } from './card-surface';
+import { farStep, type FarStep } from './far-step';
+import { FarStepSheet } from './far-step-sheet';
 import { directionsUrl, tripCardOf, type TripCardModel } from './guidance-texts';
 import { useBusyAction } from './use-busy';
 
@@ -30,13 +38,49 @@ export function TripCard() {
   const fareMinor = useStore((s) => s.trip?.fareMinor);
   const m = useStore(cardFrame, sameFields);
   const act = useStore((s) => s.act);
+  const read = useStoreReader();
   const [busy, runAct] = useBusyAction(act);
+  const [asking, setAsking] = useState<FarStep>();
   const action = m?.action;
   const onAction = useCallback(() => {
-    if (action) runAct(action);
-  }, [runAct, action]);
+    if (!action) return;
+    // The position is read at the press, not drawn: the card would follow every fix otherwise.
+    const s = read();
+    const far = s.trip && farStep({ pos: s.pos, gps: s.gps, gpsStale: s.gpsStale, trip: s.trip });
+    if (far?.action === action) setAsking(far);
+    else runAct(action);
+  }, [read, runAct, action]);
+  const tripId = useStore((s) => s.trip?.id);
+  const onConfirm = useCallback(() => {
+    setAsking(undefined);
+    if (asking) runAct(asking.action);
+  }, [asking, runAct]);
+  const onCancel = useCallback(() => setAsking(undefined), []);
   if (fareMinor === undefined || !m) return null;
+  // A question about a step the trip has since left (or another trip) is no longer asked.
+  const question = asking?.action === m.action && asking.tripId === tripId ? asking : undefined;
 
+  return (
+    <>
+      <TripCardBody m={m} fareMinor={fareMinor} busy={busy} onAction={onAction} />
+      {question ? <FarStepSheet step={question} onConfirm={onConfirm} onCancel={onCancel} /> : null}
+    </>
+  );
+}
+
+type CardFrame = NonNullable<ReturnType<typeof cardFrame>>;
+
+function TripCardBody({
+  m,
+  fareMinor,
+  busy,
+  onAction,
+}: {
+  m: CardFrame;
+  fareMinor: number;
+  busy: boolean;
+  onAction: () => void;
+}) {
   return (
     <CardSurface testID="trip-card">
       <Row gap={12}>
