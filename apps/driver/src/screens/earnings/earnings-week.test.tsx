@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { closeTopSheet, sheetOpen } from '../../navigation/back-closers';
 import { api, StoreProvider, type Trip } from '../../session';
 import {
   createTestSession,
@@ -189,22 +189,12 @@ describe("EarningsScreen: a trip's own page", () => {
     expect(dayList()).not.toBeNull();
   });
 
-  it("is closed by Android's back, which it takes before anything else", async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    const removed = jest.fn();
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
-      handlers.push(handler);
-      return { remove: removed };
-    });
+  it('is closed by the back button, which it takes before the screen does', async () => {
     await show(() => LIST);
     fireEvent.press(screen.getByTestId('trip-row-a'));
-    expect(handlers).toHaveLength(1);
-    let taken: boolean | null | undefined;
-    act(() => {
-      taken = handlers[0]();
-    });
-    expect(taken).toBe(true);
+    expect(sheetOpen()).toBe(true);
+    act(() => void closeTopSheet());
     expect(screen.queryByTestId('trip-sheet')).toBeNull();
-    expect(removed).toHaveBeenCalled();
+    expect(sheetOpen()).toBe(false);
   });
 });

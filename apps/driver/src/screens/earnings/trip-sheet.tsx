@@ -1,21 +1,15 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, colors, Divider, Row, Sheet, T } from '@movra/ui';
+import { useCloseOnBack } from '../../navigation/back-closers';
 import type { Trip } from '../../session';
 import { type SheetRow, tripSheetTexts } from './trip-sheet-texts';
 
 /**
  * A completed trip's own page, over the screen. Closed by its button, a tap outside it and,
- * on Android, the back button (before the screen's own back handling sees it).
+ * the back button (Android's and the browser's), before the screen's own back handling.
  */
 export function TripSheet({ trip, onClose }: { trip: Trip; onClose: () => void }) {
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
+  useCloseOnBack(true, onClose);
 
   const texts = tripSheetTexts(trip);
   return (

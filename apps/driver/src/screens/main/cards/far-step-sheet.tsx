@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button, Sheet, T } from '@movra/ui';
+import { useCloseOnBack } from '../../../navigation/back-closers';
 import { CARD_INSET } from '../main-insets';
 import type { FarStep } from './far-step';
 
@@ -14,6 +15,8 @@ export interface FarStepSheetProps {
  * off the screen's edges, so it reaches back out to them.
  */
 export function FarStepSheet({ step, onConfirm, onCancel }: FarStepSheetProps) {
+  // Back is "Keep driving": it never takes the step.
+  useCloseOnBack(true, onCancel);
   return (
     <Sheet testID="far-step-sheet" style={styles.sheet}>
       <T testID="far-step-question" w="extrabold" size={18} accessibilityRole="alert">

@@ -7,6 +7,7 @@ import type { NavRoute, Position, Trip } from '../../../session';
 import { nav } from '../../../../test/main-fixtures';
 import { disposeSessions, showWith } from '../../../../test/show-with';
 import { TripCard } from './trip-card';
+import { closeTopSheet } from '../../../navigation/back-closers';
 
 jest.mock('../../../platform/open-url', () => ({ openUrl: jest.fn(async () => false) }));
 const mockOpenUrl = openUrl as jest.MockedFunction<typeof openUrl>;
@@ -197,6 +198,16 @@ describe('TripCard', () => {
         expect(t.rest.paths().filter((p) => p.endsWith(`/${action}`))).toHaveLength(1);
       },
     );
+
+    it('closes on the back button like "Keep driving", sending nothing', async () => {
+      const t = await showFar('in_progress', {});
+      const calls = t.rest.calls.length;
+      fireEvent.press(text('trip-complete'));
+      await act(() => settle());
+      act(() => void closeTopSheet());
+      expect(screen.queryByTestId('far-step-sheet')).toBeNull();
+      expect(t.rest.calls).toHaveLength(calls);
+    });
 
     it.each<[string, Trip['status'], 'device' | 'simulated', Position]>([
       ['near the pickup', 'accepted', 'device', { ...twoKmNorth, heading: 0 }],
