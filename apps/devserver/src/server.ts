@@ -3,22 +3,28 @@ import type { ServerOptions as HttpServerOptions } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import Fastify from 'fastify';
 import { ABU_DHABI } from '@movra/core';
+import { NumberGuard } from './auth/number-guard';
 import { OtpDesk } from './auth/otp-desk';
+import { TokenBook } from './auth/token-book';
 import { Store } from './db/store';
 import { refreshExampleTrips, seedAccounts } from './demo/seed';
 import { registerAuthApi } from './http/auth-api';
-import { driverForToken, requireDriver } from './http/auth-guard';
+import { requireDriver } from './http/auth-guard';
+import { installBodyDeadline, installEarlyClose } from './http/body-deadline';
+import { defaultCeiling, installConnectionCaps } from './http/connection-caps';
 import type { ApiContext } from './http/context';
 import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
 import { registerDriverApi } from './http/driver-api';
-import { answerClientError, installErrorHandler } from './http/error-handler';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './http/error-handler';
 import { installRateLimits } from './http/rate-limits';
 import { registerMediaApi } from './http/media-api';
 import { registerPhotoApi } from './http/photo-api';
 import { registerRouteApi } from './http/route-api';
 import { registerTripApi } from './http/trip-api';
 import { registerWebApp } from './http/web-app';
+import { tuneImageLibrary } from './media/clean-photo';
+import { DecodeQueue } from './media/decode-queue';
 import { RealtimeHub } from './realtime/hub';
 import { createRoutePlanner } from './routing/route-planner';
 import { isProduction } from './settings';
@@ -72,6 +78,26 @@ export interface ServerOptions {
   idleTimeoutS?: number;
   /** An idle kept-alive connection between two requests is closed after this. Default 10. */
   keepAliveTimeoutS?: number;
+  /** Longest time for a request's body after its headers, uploads excepted. Default 10. */
+  bodyTimeoutS?: number;
+  /** Open connections from one client address (IPv6 by /64). Default 256; not behind a proxy. */
+  connectionsPerAddress?: number;
+  /** Open connections in all. Default: the open-file limit less a tenth (at least 128). */
+  maxConnections?: number;
+  /** Wrong codes for one number from all clients within an hour before it locks. Default 100. */
+  wrongCodesPerNumberPerHour?: number;
+  /** How long a number's code checks stay refused once locked. Default 15. */
+  numberLockMin?: number;
+  /** Photo uploads a minute from one driver. Default 6. */
+  photoUploadsPerMin?: number;
+  /** Picture decodes at once. Default 2. */
+  photoDecodes?: number;
+  /** Live tokens per driver; a new sign-in ends the oldest. Default 10. */
+  tokensPerDriver?: number;
+  /** Days after its last use that a token expires. Default 30. */
+  tokenIdleDays?: number;
+  /** Realtime sockets per driver over all tokens; a new one closes the oldest. Default 10. */
+  socketsPerDriver?: number;
   /** Wall clock in ms; tests move it. */
   clock?: () => number;
   /** Monotonic ms for each socket's position rate; tests that send bursts on purpose step it. */
@@ -162,6 +188,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerFrameworkError,
     trustProxy: options.trustProxy ?? false,
     ...connectionLimits(options),
     clientErrorHandler: answerClientError,
@@ -174,13 +201,27 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     connections.add(socket);
     socket.once('close', () => connections.delete(socket));
   });
+  installConnectionCaps(app.server, {
+    // Behind a proxy every connection comes from the proxy: the cap is its job there.
+    perAddress: options.trustProxy ? undefined : (options.connectionsPerAddress ?? 256),
+    ceiling: options.maxConnections ?? defaultCeiling(),
+  });
+  const tokens = new TokenBook(store, {
+    perDriver: options.tokensPerDriver ?? 10,
+    idleMs: (options.tokenIdleDays ?? 30) * 24 * 60 * 60_000,
+    clock,
+  });
   const hub = new RealtimeHub(app.server, {
-    driverForToken: (token) => driverForToken(store, token),
+    driverForToken: (token) => tokens.driverFor(token),
+    socketsPerDriver: options.socketsPerDriver,
     onLocation: (driverId, lat, lng, heading) =>
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
     monotonicMs: options.positionClock,
   });
+  tokens.onEnded((hashes) => hub.closeTokens(hashes));
+  const decodes = new DecodeQueue(options.photoDecodes ?? 2);
+  tuneImageLibrary(2);
   const offers = new OfferDesk({
     store,
     channel: hub,
@@ -200,7 +241,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const ctx: ApiContext = {
     store,
-    otp: new OtpDesk({ resendInS: options.resendInS ?? 30, clock }),
+    otp: new OtpDesk({
+      resendInS: options.resendInS ?? 30,
+      clock,
+      guard: new NumberGuard({
+        wrongPerHour: options.wrongCodesPerNumberPerHour ?? 100,
+        lockMs: (options.numberLockMin ?? 15) * 60_000,
+        clock,
+      }),
+    }),
+    tokens,
     offers,
     trips,
     planRoute,
@@ -211,11 +261,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     limits: {
       codeRequestsPerMin: options.codeRequestsPerMin ?? 10,
       codeChecksPerMin: options.codeChecksPerMin ?? 30,
+      photoUploadsPerMin: options.photoUploadsPerMin ?? 6,
     },
   };
 
   installCors(app);
   installErrorHandler(app, log);
+  installEarlyClose(app);
+  installBodyDeadline(app, options.bodyTimeoutS ?? 10);
   // JSON, or a route's own type (the photo); Fastify would otherwise read text/plain as a string.
   app.removeContentTypeParser('text/plain');
   if (!options.quiet) {
@@ -230,11 +283,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerAuthApi(app, ctx);
     registerMediaApi(app, ctx);
     app.register(async (scope) => {
-      requireDriver(scope, store);
+      requireDriver(scope, tokens);
       registerDriverApi(scope, ctx);
       registerTripApi(scope, ctx);
       registerRouteApi(scope, ctx);
-      registerPhotoApi(scope, ctx);
+      registerPhotoApi(scope, ctx, decodes);
       if (devRoutes) registerDevApi(scope, ctx);
     });
   };

@@ -3,9 +3,11 @@ import { photoPath } from '../drivers/driver-me';
 import { badRequest, HttpError } from '../errors';
 import { declaredImageType, sniffImageType } from '../media/image-type';
 import { cleanPhoto } from '../media/clean-photo';
+import type { DecodeQueue } from '../media/decode-queue';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
+import { perDriverPerMinute } from './upload-limit';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -21,14 +23,23 @@ const CLEAN_FAILURES = {
 } as const;
 
 /** The upload takes the picture's bytes as they are, under an image content type. */
-export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void {
+export function registerPhotoApi(
+  scope: FastifyInstance,
+  ctx: ApiContext,
+  decodes: DecodeQueue,
+): void {
   scope.addContentTypeParser(
     /^image\//i,
     { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES },
     (_request, body, done) => done(null, body),
   );
 
-  scope.post('/v1/driver/photo', { bodyLimit: MAX_PHOTO_BYTES }, async (request) => {
+  const perDriver = {
+    bodyLimit: MAX_PHOTO_BYTES,
+    onRequest: perDriverPerMinute(scope, ctx.limits.photoUploadsPerMin),
+    config: { slowBody: true },
+  };
+  scope.post('/v1/driver/photo', perDriver, async (request) => {
     const driverId = signedIn(request);
     const declared = declaredImageType(request.headers['content-type']);
     if (!declared || !Buffer.isBuffer(request.body)) {
@@ -38,7 +49,8 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
     // The bytes decide what is stored and served; phones do not always label pictures right.
     const actual = sniffImageType(request.body);
     if (!actual) throw badRequest('This file is not a picture', 'not_an_image');
-    const clean = await cleanPhoto(request.body, actual);
+    const picture = request.body;
+    const clean = await decodes.run(() => cleanPhoto(picture, actual));
     if (!clean.ok) throw CLEAN_FAILURES[clean.reason]();
     const photoId = newMediaName();
     ctx.store.replacePhoto(driverId, photoId, clean.type, clean.bytes, ctx.clock());

@@ -29,6 +29,15 @@ const STORED_AS: Record<ImageType, StoredPhotoType | null> = {
   'image/heic': null,
 };
 
+/**
+ * The image library for this process: no cache of decoded pictures kept between uploads, and
+ * `threads` worker threads per decode (the decodes themselves are queued, a few at a time).
+ */
+export function tuneImageLibrary(threads: number): void {
+  sharp.cache(false);
+  sharp.concurrency(threads);
+}
+
 /** The picture's pixels, upright and at most 1024 × 1024, in a fresh file without metadata. */
 export async function cleanPhoto(bytes: Buffer, type: ImageType): Promise<CleanPhoto> {
   const storedAs = STORED_AS[type];
@@ -36,7 +45,9 @@ export async function cleanPhoto(bytes: Buffer, type: ImageType): Promise<CleanP
   let width: number | undefined;
   let height: number | undefined;
   try {
-    ({ width, height } = await sharp(bytes).metadata());
+    // The header alone, with the library's own pixel limit off: the size is ours to judge, so a
+    // huge canvas is told apart from a broken file.
+    ({ width, height } = await sharp(bytes, { limitInputPixels: false }).metadata());
   } catch {
     return { ok: false, reason: 'unreadable' };
   }
