@@ -1,0 +1,23 @@
+import Database from 'better-sqlite3';
+import { ensureSchema, SCHEMA_VERSION } from './schema';
+
+describe('ensureSchema', () => {
+  it('brings a first-version database up to date, its sessions last used when they were made', () => {
+    const db = new Database(':memory:');
+    db.exec(`CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, driver_id TEXT NOT NULL,
+      created_at_ms INTEGER NOT NULL);
+      INSERT INTO sessions VALUES ('hash', 'drv-1', 1234);`);
+    db.pragma('user_version = 1');
+    ensureSchema(db);
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT used_at_ms FROM sessions').get()).toEqual({ used_at_ms: 1234 });
+    db.close();
+  });
+
+  it('refuses a database from a newer server', () => {
+    const db = new Database(':memory:');
+    db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    expect(() => ensureSchema(db)).toThrow(`schema version ${SCHEMA_VERSION + 1}`);
+    db.close();
+  });
+});
