@@ -26,8 +26,9 @@ export function webAppPolicy(scriptHashes: readonly string[]): Record<string, st
     // Map tiles, photos at any address the server names, and a picked photo before its upload.
     imgSrc: ["'self'", 'http:', 'https:', 'data:', 'blob:'],
     fontSrc: ["'self'", 'data:'],
-    // The driver may point the app at any server (the server setting).
-    connectSrc: ["'self'", 'http:', 'https:', 'ws:', 'wss:'],
+    // The driver may point the app at any server (the server setting); a picked photo's bytes
+    // are read from its blob: address before the upload.
+    connectSrc: ["'self'", 'http:', 'https:', 'ws:', 'wss:', 'blob:', 'data:'],
     objectSrc: ["'none'"],
     baseUri: ["'none'"],
     formAction: ["'self'"],
