@@ -23,7 +23,7 @@ import { registerPhotoApi } from './http/photo-api';
 import { registerRouteApi } from './http/route-api';
 import { registerTripApi } from './http/trip-api';
 import { registerWebApp } from './http/web-app';
-import { tuneImageLibrary } from './media/clean-photo';
+import { MAX_PHOTO_PIXELS, tuneImageLibrary } from './media/clean-photo';
 import { DecodeQueue } from './media/decode-queue';
 import { RealtimeHub } from './realtime/hub';
 import { createRoutePlanner } from './routing/route-planner';
@@ -220,7 +220,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     monotonicMs: options.positionClock,
   });
   tokens.onEnded((hashes) => hub.closeTokens(hashes));
-  const decodes = new DecodeQueue(options.photoDecodes ?? 2);
+  // Two pictures of the largest size accepted never decode at the same time.
+  const decodes = new DecodeQueue(options.photoDecodes ?? 2, 1.5 * MAX_PHOTO_PIXELS);
   tuneImageLibrary(2);
   const offers = new OfferDesk({
     store,
@@ -317,7 +318,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await installRateLimits(app);
     registerRoutes();
     await registerWebApp(app, options.webDir);
-    await app.listen({ port: options.port ?? 4000, host: options.host ?? '0.0.0.0' });
+    await app.listen({
+      port: options.port ?? 4000,
+      host: options.host ?? '0.0.0.0',
+      // A burst of new connections waits in the kernel's queue rather than being dropped.
+      backlog: 4096,
+    });
   } catch (failure) {
     await shutdown().catch(() => undefined);
     throw failure;

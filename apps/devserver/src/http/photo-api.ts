@@ -50,7 +50,7 @@ export function registerPhotoApi(
     const actual = sniffImageType(request.body);
     if (!actual) throw badRequest('This file is not a picture', 'not_an_image');
     const picture = request.body;
-    const clean = await decodes.run(() => cleanPhoto(picture, actual));
+    const clean = await cleanPhoto(picture, actual, (work, pixels) => decodes.run(work, pixels));
     if (!clean.ok) throw CLEAN_FAILURES[clean.reason]();
     const photoId = newMediaName();
     ctx.store.replacePhoto(driverId, photoId, clean.type, clean.bytes, ctx.clock());

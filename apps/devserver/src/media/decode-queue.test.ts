@@ -27,3 +27,37 @@ describe('DecodeQueue', () => {
     await expect(queue.run(async () => running)).resolves.toBe(0);
   });
 });
+
+describe('DecodeQueue with a pixel budget', () => {
+  /** Runs jobs of the given sizes on a queue of 3 at a time and 10 pixels; answers which ran together. */
+  async function together(sizes: number[]): Promise<number[][]> {
+    const queue = new DecodeQueue(3, 10);
+    const running = new Set<number>();
+    const overlaps: number[][] = [];
+    const releases: Array<() => void> = [];
+    const jobs = sizes.map((pixels, i) =>
+      queue.run(async () => {
+        running.add(i);
+        overlaps.push([...running].sort());
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running.delete(i);
+      }, pixels),
+    );
+    // Let every job that may start, start; then end them one by one, oldest first.
+    for (let ended = 0; ended < sizes.length; ended++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      releases.shift()?.();
+    }
+    await Promise.all(jobs);
+    return overlaps;
+  }
+
+  it.each<[string, number[], number[][]]>([
+    ['two that fit run together', [4, 6], [[0], [0, 1]]],
+    ['one over the budget waits for the first', [4, 7], [[0], [1]]],
+    ['a small one passes a large one that does not fit', [6, 6, 3], [[0], [0, 2], [1, 2]]],
+    ['one larger than the budget runs alone', [12, 1], [[0], [1]]],
+  ])('%s', async (_case, sizes, expected) => {
+    expect(await together(sizes)).toEqual(expected);
+  });
+});
