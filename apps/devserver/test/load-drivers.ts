@@ -54,6 +54,8 @@ export function spawnServer(options: SpawnOptions): Promise<ServerProcess> {
             MOVRA_PHOTO_UPLOADS_PER_MIN: '1000000',
             MOVRA_TOKENS_PER_DRIVER: '1000000',
             MOVRA_SOCKETS_PER_DRIVER: '1000',
+            // A fleet of a thousand, each with its realtime socket, from one address.
+            MOVRA_CONNECTIONS_PER_ADDRESS: '1000000',
           }),
       ...options.env,
     },

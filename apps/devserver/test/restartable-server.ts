@@ -15,6 +15,7 @@ export const RAISED_LIMITS = {
   photoUploadsPerMin: 1000,
   tokensPerDriver: 100_000,
   socketsPerDriver: 1000,
+  connectionsPerAddress: 100_000,
 };
 
 /**
