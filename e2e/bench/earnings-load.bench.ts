@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../../apps/devserver/src';
 import { DEMO_DRIVER_PHONE, DEMO_NO_PHOTO_PHONE } from '../../apps/devserver/src/demo/seed';
-import { RAISED_SIGN_IN_LIMITS } from '../../apps/devserver/test/restartable-server';
+import { RAISED_LIMITS } from '../../apps/devserver/test/restartable-server';
 import { seedTripHistory } from '../../apps/devserver/test/trip-history';
 import { table } from '../../scripts/bench/harness';
 import { openApp, signIn } from '../support/app-server';
@@ -106,7 +106,7 @@ export default async function earningsLoad(): Promise<void> {
     dataDir: join(dir, 'data'),
     webDir: driverWithDevPages(),
     offerEverySec: 0,
-    ...RAISED_SIGN_IN_LIMITS,
+    ...RAISED_LIMITS,
     quiet: true,
   });
   const browser = await launchChromium(chromium);

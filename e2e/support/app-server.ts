@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { startServer } from '../../apps/devserver/src';
-import { RAISED_SIGN_IN_LIMITS } from '../../apps/devserver/test/restartable-server';
+import { RAISED_LIMITS } from '../../apps/devserver/test/restartable-server';
 import { WEB_BUILD_DIR } from './paths';
 
 /** A reference backend on a free loopback port, serving the browser tests' web build. */
@@ -26,7 +26,7 @@ export async function startAppServer(): Promise<AppServer> {
     // No unprompted offers: each test asks for the rides it needs.
     offerEverySec: 0,
     // Every page of a suite signs in from the same address; the limits have tests of their own.
-    ...RAISED_SIGN_IN_LIMITS,
+    ...RAISED_LIMITS,
     quiet: true,
   });
   return {

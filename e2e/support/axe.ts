@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 /** One rule broken on a screen, with the elements that break it. */
@@ -26,7 +27,9 @@ interface RawViolation {
 /** Runs axe-core over the whole page as it stands and answers its violations. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated by the browser's tooling rather than added as an inline script, which the page's
+  // Content-Security-Policy refuses.
+  if (!loaded) await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   const raw = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })
     .then((r) => r.violations)`)) as RawViolation[];
   return raw.map((v) => ({

@@ -4,16 +4,20 @@ import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { Health } from '@movra/contract';
 import { ABU_DHABI } from '@movra/core';
+import { NumberGuard } from './auth/number-guard';
 import { OtpDesk } from './auth/otp-desk';
+import { TokenBook } from './auth/token-book';
 import { Store } from './db/store';
 import { refreshExampleTrips, seedAccounts } from './demo/seed';
 import { registerAuthApi } from './http/auth-api';
-import { driverForToken, requireDriver } from './http/auth-guard';
+import { requireDriver } from './http/auth-guard';
+import { installBodyDeadline, installEarlyClose } from './http/body-deadline';
+import { defaultCeiling, installConnectionCaps } from './http/connection-caps';
 import type { ApiContext } from './http/context';
 import { installCors } from './http/cors';
 import { registerDevApi } from './http/dev-api';
 import { registerDriverApi } from './http/driver-api';
-import { answerClientError, installErrorHandler } from './http/error-handler';
+import { answerClientError, answerFrameworkError, installErrorHandler } from './http/error-handler';
 import { loggerOptions, type LogSink } from './http/logger';
 import { installRateLimits } from './http/rate-limits';
 import { registerMediaApi } from './http/media-api';
@@ -21,6 +25,8 @@ import { registerPhotoApi } from './http/photo-api';
 import { registerRouteApi } from './http/route-api';
 import { registerTripApi } from './http/trip-api';
 import { registerWebApp } from './http/web-app';
+import { MAX_PHOTO_PIXELS, tuneImageLibrary } from './media/clean-photo';
+import { DecodeQueue } from './media/decode-queue';
 import { RealtimeHub } from './realtime/hub';
 import { createRoutePlanner } from './routing/route-planner';
 import { everySettingTaken, withDefaults, type Settings } from './settings';
@@ -120,6 +126,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     idleTimeoutS,
     keepAliveTimeoutS,
     channelRecoveryS,
+    bodyTimeoutS,
+    connectionsPerAddress,
+    maxConnections,
+    wrongCodesPerNumberPerHour,
+    numberLockMin,
+    photoUploadsPerMin,
+    photoDecodes,
+    tokensPerDriver,
+    tokenIdleDays,
+    socketsPerDriver,
     ...hooks
   } = withDefaults(options, process.env);
   everySettingTaken<Exclude<keyof typeof hooks, keyof ServerHooks>>();
@@ -151,6 +167,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger: loggerOptions(log),
     logController: new LogController({ disableRequestLogging: hooks.quiet ?? false }),
     bodyLimit: JSON_BODY_LIMIT,
+    frameworkErrors: answerFrameworkError,
     trustProxy: trustProxy ?? false,
     ...connectionLimits({ requestTimeoutS, headersTimeoutS, idleTimeoutS, keepAliveTimeoutS }),
     clientErrorHandler: answerClientError,
@@ -167,14 +184,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     connections.add(socket);
     socket.once('close', () => connections.delete(socket));
   });
+  installConnectionCaps(app.server, {
+    // Behind a proxy every connection comes from the proxy: the cap is its job there.
+    perAddress: trustProxy ? undefined : connectionsPerAddress,
+    ceiling: maxConnections ?? defaultCeiling(),
+  });
+  const tokens = new TokenBook(store, {
+    perDriver: tokensPerDriver,
+    idleMs: tokenIdleDays * 24 * 60 * 60_000,
+    clock,
+  });
   const hub = new RealtimeHub(app.server, {
-    driverForToken: (token) => driverForToken(store, token),
+    driverForToken: (token) => tokens.driverFor(token),
+    socketsPerDriver,
     onLocation: (driverId, lat, lng, heading) =>
       store.setPosition(driverId, lat, lng, heading, clock()),
     onError,
     monotonicMs: hooks.positionClock,
     recoveryMs: channelRecoveryS * 1000,
   });
+  tokens.onEnded((hashes) => hub.closeTokens(hashes));
+  // Two pictures of the largest size accepted never decode at the same time.
+  const decodes = new DecodeQueue(photoDecodes, 1.5 * MAX_PHOTO_PIXELS);
+  tuneImageLibrary(2);
   const offers = new OfferDesk({
     store,
     channel: hub,
@@ -194,19 +226,30 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const ctx: ApiContext = {
     store,
-    otp: new OtpDesk({ resendInS: hooks.resendInS ?? 30, clock }),
+    otp: new OtpDesk({
+      resendInS: hooks.resendInS ?? 30,
+      clock,
+      guard: new NumberGuard({
+        wrongPerHour: wrongCodesPerNumberPerHour,
+        lockMs: numberLockMin * 60_000,
+        clock,
+      }),
+    }),
+    tokens,
     offers,
     trips,
     planRoute,
     clock,
     printCodes,
     demoSignIn,
-    limits: { codeRequestsPerMin, codeChecksPerMin },
+    limits: { codeRequestsPerMin, codeChecksPerMin, photoUploadsPerMin },
   };
 
   hooks.observe?.(app);
   installCors(app);
   installErrorHandler(app);
+  installEarlyClose(app);
+  installBodyDeadline(app, bodyTimeoutS);
   // JSON, or a route's own type (the photo); Fastify would otherwise read text/plain as a string.
   app.removeContentTypeParser('text/plain');
   // After the rate limits are installed: the sign-in routes use them.
@@ -218,11 +261,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerAuthApi(app, ctx);
     registerMediaApi(app, ctx);
     app.register(async (scope) => {
-      requireDriver(scope, store);
+      requireDriver(scope, tokens);
       registerDriverApi(scope, ctx);
       registerTripApi(scope, ctx);
       registerRouteApi(scope, ctx);
-      registerPhotoApi(scope, ctx);
+      registerPhotoApi(scope, ctx, decodes);
       if (devRoutes) registerDevApi(scope, ctx);
     });
   };
@@ -252,7 +295,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await installRateLimits(app);
     registerRoutes();
     await registerWebApp(app, webDir);
-    await app.listen({ port, host });
+    // A burst of new connections waits in the kernel's queue rather than being dropped.
+    await app.listen({ port, host, backlog: 4096 });
   } catch (failure) {
     await shutdown().catch(() => undefined);
     throw failure;

@@ -51,6 +51,19 @@ const perMinute: Reader<number> = {
   read: (value) => (/^\d{1,9}$/.test(value) && Number(value) >= 1 ? Number(value) : undefined),
 };
 
+const positive: Reader<number> = {
+  expected: 'a number above 0',
+  read: (value) => {
+    const number = Number(value);
+    return Number.isFinite(number) && number > 0 ? number : undefined;
+  },
+};
+
+const count: Reader<number> = {
+  expected: 'a whole number, 1 or more',
+  read: (value) => (/^\d{1,9}$/.test(value) && Number(value) >= 1 ? Number(value) : undefined),
+};
+
 const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 /** One proxy address, subnet (`10.0.0.0/8`) or named range, as Fastify's `trustProxy` takes it. */
@@ -131,6 +144,17 @@ const SETTINGS = {
   idleTimeoutS: setting('MOVRA_IDLE_TIMEOUT_S', timeout, 60),
   keepAliveTimeoutS: setting('MOVRA_KEEP_ALIVE_TIMEOUT_S', timeout, 10),
   channelRecoveryS: setting('MOVRA_CHANNEL_RECOVERY_S', seconds, 120),
+  bodyTimeoutS: setting('MOVRA_BODY_TIMEOUT_S', timeout, 10),
+  connectionsPerAddress: setting('MOVRA_CONNECTIONS_PER_ADDRESS', count, 256),
+  // Unset: derived from the process's open-file limit, so a flood never reaches it.
+  maxConnections: setting<number | undefined>('MOVRA_MAX_CONNECTIONS', count, undefined),
+  wrongCodesPerNumberPerHour: setting('MOVRA_WRONG_CODES_PER_NUMBER_PER_HOUR', count, 100),
+  numberLockMin: setting('MOVRA_NUMBER_LOCK_MIN', positive, 15),
+  photoUploadsPerMin: setting('MOVRA_PHOTO_UPLOADS_PER_MIN', perMinute, 6),
+  photoDecodes: setting('MOVRA_PHOTO_DECODES', count, 2),
+  tokensPerDriver: setting('MOVRA_TOKENS_PER_DRIVER', count, 10),
+  tokenIdleDays: setting('MOVRA_TOKEN_IDLE_DAYS', positive, 30),
+  socketsPerDriver: setting('MOVRA_SOCKETS_PER_DRIVER', count, 10),
 };
 
 type Table = typeof SETTINGS;

@@ -18,8 +18,8 @@ export interface SpawnOptions {
   dataDir: string;
   offerEverySec: number;
   /**
-   * A fleet signs in from one address, so the per-client sign-in limits are raised unless
-   * `default` is asked for (to attack the server as it runs).
+   * A fleet signs in from one address, so the per-client sign-in limits (and those per driver)
+   * are raised unless `default` is asked for (to attack the server as it runs).
    */
   signInLimits?: 'raised' | 'default';
   /** Extra environment for the server. */
@@ -47,7 +47,16 @@ export function spawnServer(options: SpawnOptions): Promise<ServerProcess> {
       MOVRA_PRINT_CODES: '1',
       ...(options.signInLimits === 'default'
         ? {}
-        : { MOVRA_CODE_REQUESTS_PER_MIN: '1000000', MOVRA_CODE_CHECKS_PER_MIN: '1000000' }),
+        : {
+            MOVRA_CODE_REQUESTS_PER_MIN: '1000000',
+            MOVRA_CODE_CHECKS_PER_MIN: '1000000',
+            MOVRA_WRONG_CODES_PER_NUMBER_PER_HOUR: '1000000',
+            MOVRA_PHOTO_UPLOADS_PER_MIN: '1000000',
+            MOVRA_TOKENS_PER_DRIVER: '1000000',
+            MOVRA_SOCKETS_PER_DRIVER: '1000',
+            // A fleet of a thousand, each with its realtime socket, from one address.
+            MOVRA_CONNECTIONS_PER_ADDRESS: '1000000',
+          }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

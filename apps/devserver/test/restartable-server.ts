@@ -4,10 +4,19 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../src/server';
 
 /**
- * Sign-in limits for a test's own backend, whose clients all sign in from one loopback address:
- * high enough never to refuse them, so a test fails for what it tests.
+ * Limits for a test's own backend, whose clients all sign in from one loopback address, often as
+ * one driver, with many pages, sockets and uploads: high enough never to refuse them, so a test
+ * fails for what it tests. The limits have tests of their own.
  */
-export const RAISED_SIGN_IN_LIMITS = { codeRequestsPerMin: 1000, codeChecksPerMin: 1000 };
+export const RAISED_LIMITS = {
+  codeRequestsPerMin: 1000,
+  codeChecksPerMin: 1000,
+  wrongCodesPerNumberPerHour: 100_000,
+  photoUploadsPerMin: 1000,
+  tokensPerDriver: 100_000,
+  socketsPerDriver: 1000,
+  connectionsPerAddress: 100_000,
+};
 
 /**
  * The reference backend on one loopback port and one data folder, for tests that stop it and
@@ -28,7 +37,7 @@ export class RestartableServer {
       host: '127.0.0.1',
       dataDir: this.dataDir,
       offerEverySec: 0,
-      ...RAISED_SIGN_IN_LIMITS,
+      ...RAISED_LIMITS,
       quiet: true,
     });
     this.port = this.running.port;

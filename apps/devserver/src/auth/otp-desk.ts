@@ -1,10 +1,14 @@
 import { timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../errors';
 import { newOtpCode, sha256 } from '../util/ids';
+import type { NumberGuard } from './number-guard';
 
 export const CODE_TTL_MS = 5 * 60_000;
 export const MAX_WRONG_CODES = 5;
-/** Codes waiting at once; a flood of made-up numbers cannot grow the table past this. */
+/**
+ * Codes waiting at once; a flood of made-up numbers cannot grow the table past this. A full table
+ * makes room by forgetting codes of the clients holding the most, never by refusing a request.
+ */
 export const MAX_PENDING = 10_000;
 /**
  * Codes waiting at once for one client: the table above takes this many clients to fill. Ten
@@ -23,6 +27,10 @@ interface Issued {
 export interface OtpDeskOptions {
   resendInS: number;
   clock: () => number;
+  /** Wrong codes per number across all clients; none counts nothing. */
+  guard?: NumberGuard;
+  /** Default MAX_PENDING; tests use a small table. */
+  maxPending?: number;
 }
 
 const tooMany = (message: string) => new HttpError(429, 'too_many_requests', message);
@@ -37,7 +45,8 @@ const tooMany = (message: string) => new HttpError(429, 'too_many_requests', mes
 export class OtpDesk {
   /** In the order the codes were issued, so the oldest are forgotten first. */
   private readonly issued = new Map<string, Issued>();
-  private readonly pendingPerClient = new Map<string, number>();
+  /** Each client's codes, in the order they were issued. */
+  private readonly pendingPerClient = new Map<string, Set<string>>();
 
   constructor(private readonly options: OtpDeskOptions) {}
 
@@ -53,10 +62,10 @@ export class OtpDesk {
         throw tooMany(`Wait ${Math.ceil(waitMs / 1000)} s before asking for a new code`);
       }
       this.forget(key, previous);
-    } else if ((this.pendingPerClient.get(client) ?? 0) >= MAX_PENDING_PER_CLIENT) {
+    } else if ((this.pendingPerClient.get(client)?.size ?? 0) >= MAX_PENDING_PER_CLIENT) {
       throw tooMany('Too many sign-ins from this network. Try again in a few minutes.');
-    } else if (this.issued.size >= MAX_PENDING) {
-      throw tooMany('Too many sign-ins right now. Try again soon.');
+    } else if (this.issued.size >= (this.options.maxPending ?? MAX_PENDING)) {
+      this.makeRoom();
     }
     const code = newOtpCode();
     this.issued.set(key, {
@@ -66,7 +75,9 @@ export class OtpDesk {
       expiresAtMs: now + CODE_TTL_MS,
       wrong: 0,
     });
-    this.pendingPerClient.set(client, (this.pendingPerClient.get(client) ?? 0) + 1);
+    const own = this.pendingPerClient.get(client) ?? new Set<string>();
+    own.add(key);
+    this.pendingPerClient.set(client, own);
     return { code, resendInS: this.options.resendInS };
   }
 
@@ -74,6 +85,7 @@ export class OtpDesk {
   verify(phone: string, client: string, code: string): void {
     const now = this.options.clock();
     const key = keyOf(phone, client);
+    this.options.guard?.check(phone);
     const entry = this.issued.get(key);
     if (!entry) throw new HttpError(401, 'no_code', 'Ask for a code first');
     if (entry.wrong >= MAX_WRONG_CODES) {
@@ -85,6 +97,7 @@ export class OtpDesk {
     const given = Buffer.from(sha256(code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(entry.codeHash, 'hex'))) {
       entry.wrong += 1;
+      this.options.guard?.wrong(phone);
       const left = MAX_WRONG_CODES - entry.wrong;
       throw left > 0
         ? new HttpError(401, 'invalid_code', `That code is not right. ${left} tries left.`)
@@ -95,9 +108,30 @@ export class OtpDesk {
 
   private forget(key: string, entry: Issued): void {
     this.issued.delete(key);
-    const left = (this.pendingPerClient.get(entry.client) ?? 1) - 1;
-    if (left > 0) this.pendingPerClient.set(entry.client, left);
-    else this.pendingPerClient.delete(entry.client);
+    const own = this.pendingPerClient.get(entry.client);
+    own?.delete(key);
+    if (own?.size === 0) this.pendingPerClient.delete(entry.client);
+  }
+
+  /**
+   * Forgets the oldest code of every client holding the most, again until a hundredth of the
+   * table is free: a flood from many addresses loses its own codes first, and a driver's single
+   * code goes only once every client is down to one.
+   */
+  private makeRoom(): void {
+    const max = this.options.maxPending ?? MAX_PENDING;
+    const target = max - Math.max(1, Math.floor(max / 100));
+    while (this.issued.size > target) {
+      let most = 0;
+      for (const own of this.pendingPerClient.values()) most = Math.max(most, own.size);
+      for (const own of [...this.pendingPerClient.values()]) {
+        if (own.size < most) continue;
+        const oldest = own.values().next().value as string;
+        const entry = this.issued.get(oldest);
+        if (entry) this.forget(oldest, entry);
+        if (this.issued.size <= target) return;
+      }
+    }
   }
 
   /** Forgets codes that can no longer be used or block a resend, oldest first. */

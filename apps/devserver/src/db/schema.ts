@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped whenever the tables change; a data folder from a newer server is refused. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE fleets (
@@ -33,8 +33,10 @@ CREATE TABLE vehicles (
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   driver_id TEXT NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
-  created_at_ms INTEGER NOT NULL
+  created_at_ms INTEGER NOT NULL,
+  used_at_ms INTEGER NOT NULL
 );
+CREATE INDEX sessions_by_driver ON sessions(driver_id, created_at_ms);
 CREATE TABLE photos (
   id TEXT PRIMARY KEY,
   driver_id TEXT NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
@@ -78,6 +80,17 @@ CREATE INDEX IF NOT EXISTS trips_by_driver_recent
 `;
 
 /** Creates the tables on a fresh database and checks the version of an existing one. */
+/** Each step takes a database from the version before it to its own. */
+const MIGRATIONS: Readonly<Record<number, string>> = {
+  // Tokens expire once unused for long: when each was last used.
+  2: `
+ALTER TABLE sessions ADD COLUMN used_at_ms INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET used_at_ms = created_at_ms;
+CREATE INDEX sessions_by_driver ON sessions(driver_id, created_at_ms);
+`,
+};
+
+/** Creates the tables on a fresh database, brings an older one up to date, refuses a newer one. */
 export function ensureSchema(db: Database.Database): void {
   db.pragma('journal_mode = WAL');
   // With WAL this still never corrupts the file; a power cut may lose the last position or two.
@@ -93,7 +106,18 @@ export function ensureSchema(db: Database.Database): void {
       `The data folder holds schema version ${version}; this server knows up to ${SCHEMA_VERSION}`,
     );
   }
-  if (version !== 0) throw new Error(`Unknown schema version ${version}`);
+  if (version !== 0) {
+    db.transaction(() => {
+      for (let step = version + 1; step <= SCHEMA_VERSION; step++) {
+        const migration = MIGRATIONS[step];
+        if (!migration) throw new Error(`Unknown schema version ${version}`);
+        db.exec(migration);
+      }
+      db.exec(INDEXES);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return;
+  }
   db.transaction(() => {
     db.exec(TABLES);
     db.exec(INDEXES);

@@ -162,11 +162,17 @@ function prepare(db: Database.Database) {
     ),
     vehicleOf: db.prepare<[string], VehicleRow>('SELECT * FROM vehicles WHERE driver_id = ?'),
     insertSession: db.prepare(
-      'INSERT INTO sessions (token_hash, driver_id, created_at_ms) VALUES (?, ?, ?)',
+      'INSERT INTO sessions (token_hash, driver_id, created_at_ms, used_at_ms) VALUES (?, ?, ?, ?)',
     ),
-    sessionDriver: db.prepare<[string], { driver_id: string }>(
-      'SELECT driver_id FROM sessions WHERE token_hash = ?',
+    sessionByHash: db.prepare<[string], { driver_id: string; used_at_ms: number }>(
+      'SELECT driver_id, used_at_ms FROM sessions WHERE token_hash = ?',
     ),
+    sessionsBeyond: db.prepare<[string, number], { token_hash: string }>(
+      `SELECT token_hash FROM sessions WHERE driver_id = ?
+       ORDER BY created_at_ms DESC, rowid DESC LIMIT -1 OFFSET ?`,
+    ),
+    deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+    touchSession: db.prepare('UPDATE sessions SET used_at_ms = ? WHERE token_hash = ?'),
     insertPhoto: db.prepare(
       'INSERT INTO photos (id, driver_id, content_type, bytes, created_at_ms) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -310,12 +316,31 @@ export class Store {
     return this.s.vehicleOf.get(driverId);
   }
 
-  insertSession(tokenHash: string, driverId: string, atMs: number): void {
-    this.s.insertSession.run(tokenHash, driverId, atMs);
+  /**
+   * Stores a new session and ends the driver's oldest ones beyond `keep`; answers the token
+   * hashes of the sessions it ended.
+   */
+  insertSession(tokenHash: string, driverId: string, atMs: number, keep = Infinity): string[] {
+    return this.transaction(() => {
+      this.s.insertSession.run(tokenHash, driverId, atMs, atMs);
+      if (!Number.isFinite(keep)) return [];
+      const ended = this.s.sessionsBeyond.all(driverId, keep).map((row) => row.token_hash);
+      for (const hash of ended) this.s.deleteSession.run(hash);
+      return ended;
+    });
   }
 
-  driverIdForTokenHash(tokenHash: string): string | undefined {
-    return this.s.sessionDriver.get(tokenHash)?.driver_id;
+  session(tokenHash: string): { driverId: string; usedAtMs: number } | undefined {
+    const row = this.s.sessionByHash.get(tokenHash);
+    return row && { driverId: row.driver_id, usedAtMs: row.used_at_ms };
+  }
+
+  touchSession(tokenHash: string, atMs: number): void {
+    this.s.touchSession.run(atMs, tokenHash);
+  }
+
+  deleteSession(tokenHash: string): void {
+    this.s.deleteSession.run(tokenHash);
   }
 
   /** Stores a new photo as the driver's only one. */

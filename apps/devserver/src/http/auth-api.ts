@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatPhone, normalisePhone } from '../auth/phone';
 import { DEMO_PHONES } from '../demo/seed';
 import { badRequest, HttpError, notFound } from '../errors';
-import { newId, newToken, sha256 } from '../util/ids';
+import { newId } from '../util/ids';
 import { requireDriver, signedIn } from './auth-guard';
 import { clientKey } from './client-address';
 import type { ApiContext } from './context';
@@ -78,14 +78,13 @@ export function registerAuthApi(server: FastifyInstance, ctx: ApiContext): void 
       if (!/^\d{6}$/.test(code)) throw badRequest('The code has six digits', 'invalid_code_format');
       ctx.otp.verify(phone, clientKey(request.ip), code);
       const driver = ctx.store.driverByPhone(phone) ?? registerDriver(ctx, phone);
-      const token = newToken();
-      ctx.store.insertSession(sha256(token), driver.id, ctx.clock());
+      const token = ctx.tokens.mint(driver.id);
       return { token, user: { id: driver.id, role: DRIVER_ROLE, phone: formatPhone(phone) } };
     },
   );
 
   app.register(async (scope) => {
-    requireDriver(scope, ctx.store);
+    requireDriver(scope, ctx.tokens);
     scope.get('/v1/me', { schema: { response: { 200: Account } } }, async (request) => {
       const driver = ctx.store.driverById(signedIn(request));
       if (!driver) throw notFound();

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Store } from '../db/store';
+import type { TokenBook } from '../auth/token-book';
 import { unauthorized } from '../errors';
-import { sha256 } from '../util/ids';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,15 +14,11 @@ export function bearerToken(header: string | undefined): string | undefined {
   return match?.[1];
 }
 
-export function driverForToken(store: Store, token: string): string | undefined {
-  return store.driverIdForTokenHash(sha256(token));
-}
-
 /** Every route of this scope answers 401 unless a signed-in driver calls it. */
-export function requireDriver(scope: FastifyInstance, store: Store): void {
+export function requireDriver(scope: FastifyInstance, tokens: TokenBook): void {
   scope.addHook('onRequest', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const driverId = token ? driverForToken(store, token) : undefined;
+    const driverId = token ? tokens.driverFor(token) : undefined;
     if (!driverId) throw unauthorized();
     request.driverId = driverId;
   });

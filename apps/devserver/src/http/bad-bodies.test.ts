@@ -1,12 +1,12 @@
 import { call, signIn, startTestServer, type TestServer } from '../../test/harness';
-import { RAISED_SIGN_IN_LIMITS } from '../../test/restartable-server';
+import { RAISED_LIMITS } from '../../test/restartable-server';
 
 let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
   // Many sign-in bodies from one address: each must reach its route, not the rate limit.
-  server = await startTestServer(RAISED_SIGN_IN_LIMITS);
+  server = await startTestServer(RAISED_LIMITS);
   token = await signIn(server.url);
 });
 afterAll(() => server.dispose());

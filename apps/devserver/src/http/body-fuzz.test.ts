@@ -36,6 +36,7 @@ beforeAll(async () => {
     // refused before their bodies are read.
     codeRequestsPerMin: 1_000_000,
     codeChecksPerMin: 1_000_000,
+    photoUploadsPerMin: 1_000_000,
     log: (line) => logged.push(line),
     observe: (app) => checkAnswers(app, answerDifferences),
     // Every position a second apart, so that the rate limit lets each one be checked.

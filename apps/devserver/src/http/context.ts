@@ -1,4 +1,5 @@
 import type { OtpDesk } from '../auth/otp-desk';
+import type { TokenBook } from '../auth/token-book';
 import type { Store } from '../db/store';
 import type { RoutePlanner } from '../routing/route-planner';
 import type { OfferDesk } from '../trips/offer-desk';
@@ -8,6 +9,7 @@ import type { TripService } from '../trips/trip-service';
 export interface ApiContext {
   store: Store;
   otp: OtpDesk;
+  tokens: TokenBook;
   offers: OfferDesk;
   trips: TripService;
   planRoute: RoutePlanner;
@@ -16,5 +18,5 @@ export interface ApiContext {
   /** Demonstration numbers get their code in the answer. */
   demoSignIn: boolean;
   /** Sign-in requests a minute from one client. */
-  limits: { codeRequestsPerMin: number; codeChecksPerMin: number };
+  limits: { codeRequestsPerMin: number; codeChecksPerMin: number; photoUploadsPerMin: number };
 }

@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 import { validationFailure } from './validation-failure';
 
@@ -13,6 +13,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (failure instanceof HttpError) return send(reply, failure);
     if (failure.validation) {
       return send(reply, validationFailure(failure, request.routeOptions.schema?.body));
+    }
+    if ((failure as { code?: unknown }).code === 'SQLITE_FULL') {
+      request.log.error({ err: failure }, 'storage full');
+      return reply
+        .status(507)
+        .send({ message: "The server's storage is full.", error: 'storage_full' });
     }
     const status = failure.statusCode ?? 500;
     if (status === 413) {
@@ -43,6 +49,22 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Requests the router itself refuses (a path segment past the length limit, a malformed address),
+ * answered in the same body as every other error and without echoing the path.
+ */
+export function answerFrameworkError(
+  failure: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  if (failure.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    void reply.status(414).send({ message: 'This address is too long', error: 'uri_too_long' });
+    return;
+  }
+  void reply.status(400).send({ message: 'This address could not be read', error: 'bad_request' });
+}
+
 const CLIENT_ERRORS: Readonly<Record<string, [number, string, string]>> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'request_timeout', 'The request took too long to arrive'],
   HPE_HEADER_OVERFLOW: [431, 'headers_too_large', 'The request headers are too large'],
@@ -59,6 +81,16 @@ export function answerClientError(failure: NodeJS.ErrnoException, socket: Duplex
     'bad_request',
     'The request could not be read',
   ];
+  writeClientError(socket, status, error, message);
+}
+
+/** Writes a whole error answer straight onto the connection, then closes it. */
+export function writeClientError(
+  socket: Duplex,
+  status: number,
+  error: string,
+  message: string,
+): void {
   const body = JSON.stringify({ message, error });
   if (socket.writable) {
     socket.write(

@@ -26,6 +26,15 @@ beforeAll(async () => {
     .webp()
     .toBuffer();
 });
+/** The test JPEG with its frame header claiming `width` × `height`. */
+function jpegClaiming(width: number, height: number): Buffer {
+  const bytes = Buffer.from(JPEG);
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return bytes;
+}
+
 const HEIC = Buffer.concat([Buffer.from('\0\0\0\x18ftypheic'), Buffer.alloc(64)]);
 
 const upload = (bytes: Buffer, type: string, as = token) =>
@@ -117,10 +126,18 @@ describe('the profile photo', () => {
     expect((await sharp(bytes).metadata()).exif).toBeUndefined();
   });
 
-  it('answers 413 for a picture of more than 40 megapixels', async () => {
-    const answer = await upload(pngClaiming(8000, 5001), 'image/png');
+  it.each<[string, Buffer, string]>([
+    ['a PNG just over 40 megapixels', pngClaiming(8000, 5001), 'image/png'],
+    // Past the image library's own limit, which would call it unreadable.
+    ['a PNG of 20000 × 20000', pngClaiming(20_000, 20_000), 'image/png'],
+    ['a JPEG declaring 65000 × 65000', jpegClaiming(65_000, 65_000), 'image/jpeg'],
+  ])('answers 413 for %s', async (_case, bytes, type) => {
+    const answer = await upload(bytes, type);
     expect(answer.status).toBe(413);
-    expect(answer.body).toEqual({ message: expect.any(String), error: 'image_too_large' });
+    expect(answer.body).toEqual({
+      message: 'Send a picture of at most 40 megapixels',
+      error: 'image_too_large',
+    });
   });
 
   it('takes a picture of exactly 5 MB', async () => {
@@ -136,5 +153,22 @@ describe('the profile photo', () => {
     await upload(JPEG, 'image/jpeg');
     const url = path ?? (await me()).driver.photoUrl?.replace(/\.jpg$/, '.png');
     expect((await fetch(server.url + url)).status).toBe(404);
+  });
+});
+
+describe('uploads per driver', () => {
+  it('takes 3 uploads a minute from a driver allowed 3, refuses the 4th, not another driver’s', async () => {
+    await server.dispose();
+    server = await startTestServer({ photoUploadsPerMin: 3 });
+    token = await signIn(server.url, '+971 50 000 0102');
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push(await upload(JPEG, 'image/jpeg'));
+    expect(statuses.map((answer) => answer.status)).toEqual([200, 200, 200, 429]);
+    expect(statuses[3].body).toEqual({
+      message: expect.stringMatching(/^Too many photo uploads\. Try again in \d+ s\.$/),
+      error: 'too_many_uploads',
+    });
+    token = await signIn(server.url, '+971 50 000 0101');
+    expect((await upload(JPEG, 'image/jpeg')).status).toBe(200);
   });
 });

@@ -5,9 +5,11 @@ import { photoPath } from '../drivers/driver-me';
 import { badRequest, HttpError } from '../errors';
 import { declaredImageType, sniffImageType } from '../media/image-type';
 import { cleanPhoto } from '../media/clean-photo';
+import type { DecodeQueue } from '../media/decode-queue';
 import { newMediaName } from '../util/ids';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
+import { perDriverPerMinute } from './upload-limit';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
@@ -23,7 +25,11 @@ const CLEAN_FAILURES = {
 } as const;
 
 /** The upload takes the picture's bytes as they are, under an image content type. */
-export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void {
+export function registerPhotoApi(
+  scope: FastifyInstance,
+  ctx: ApiContext,
+  decodes: DecodeQueue,
+): void {
   scope.addContentTypeParser(
     /^image\//i,
     { parseAs: 'buffer', bodyLimit: MAX_PHOTO_BYTES },
@@ -31,7 +37,12 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
   );
 
   const api = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const options = { bodyLimit: MAX_PHOTO_BYTES, schema: { response: { 200: PhotoAnswer } } };
+  const options = {
+    bodyLimit: MAX_PHOTO_BYTES,
+    onRequest: perDriverPerMinute(scope, ctx.limits.photoUploadsPerMin),
+    config: { slowBody: true },
+    schema: { response: { 200: PhotoAnswer } },
+  };
   api.post('/v1/driver/photo', options, async (request) => {
     const driverId = signedIn(request);
     const declared = declaredImageType(request.headers['content-type']);
@@ -42,7 +53,8 @@ export function registerPhotoApi(scope: FastifyInstance, ctx: ApiContext): void 
     // The bytes decide what is stored and served; phones do not always label pictures right.
     const actual = sniffImageType(request.body);
     if (!actual) throw badRequest('This file is not a picture', 'not_an_image');
-    const clean = await cleanPhoto(request.body, actual);
+    const picture = request.body;
+    const clean = await cleanPhoto(picture, actual, (work, pixels) => decodes.run(work, pixels));
     if (!clean.ok) throw CLEAN_FAILURES[clean.reason]();
     const photoId = newMediaName();
     ctx.store.replacePhoto(driverId, photoId, clean.type, clean.bytes, ctx.clock());

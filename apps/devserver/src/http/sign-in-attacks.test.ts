@@ -1,7 +1,7 @@
 // Attacks on sign-in from other clients, each client on its own loopback address (the server
 // listens on 127.0.0.1 and sees 127.0.0.2, 127.0.0.3… as distinct clients).
 import { MAX_PENDING_PER_CLIENT } from '../auth/otp-desk';
-import { callFrom, startTestServer, type TestServer } from '../../test/harness';
+import { call, callFrom, startTestServer, type TestServer } from '../../test/harness';
 import type { ServerOptions } from '../server';
 
 const DRIVER = '+971 50 000 0101';
@@ -20,6 +20,11 @@ const check = (from: string, code: string, phone = DRIVER) =>
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 /** Made-up numbers, none of them a demonstration number. */
 const madeUp = (index: number) => `+971 56 ${String(1_000_000 + index).slice(1)}`;
+
+async function signInToken(from: string, phone = DRIVER): Promise<string> {
+  const asked = await ask(from, phone);
+  return (await check(from, asked.body.devCode as string, phone)).body.token as string;
+}
 
 async function signsIn(from: string, phone = DRIVER): Promise<number> {
   const asked = await ask(from, phone);
@@ -127,5 +132,69 @@ describe('the client address behind a proxy', () => {
       statuses.push((await ask('127.0.0.9', madeUp(i), via('198.51.100.7'))).status);
     expect(statuses).toEqual([200, 200, 429]);
     expect((await ask('127.0.0.9', DRIVER, via('203.0.113.5'))).status).toBe(200);
+  });
+
+  it('counts other spellings of one forwarded address as that address', async () => {
+    await start({ codeRequestsPerMin: 2, trustProxy: '127.0.0.9' });
+    const spellings = ['10.1.2.3', '::ffff:a01:203', '010.001.002.003', '167838211'];
+    const statuses = [];
+    for (const [i, client] of spellings.entries()) {
+      statuses.push((await ask('127.0.0.9', madeUp(i), { 'x-forwarded-for': client })).status);
+    }
+    expect(statuses).toEqual([200, 200, 429, 429]);
+  });
+});
+
+describe('many clients against one number', () => {
+  it('refuses the number’s checks once the clients together reach its wrong codes, never its tokens', async () => {
+    await start({ wrongCodesPerNumberPerHour: 3 });
+    const driverToken = await signInToken(DRIVER_ADDRESS);
+    const errors = [];
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      const theirs = await ask(from);
+      errors.push((await check(from, wrongFor(theirs.body.devCode as string))).body.error);
+    }
+    expect(errors).toEqual(['invalid_code', 'invalid_code', 'invalid_code']);
+    // Even the right code, from the driver's own address, waits out the lock.
+    const mine = await ask(DRIVER_ADDRESS);
+    const locked = await check(DRIVER_ADDRESS, mine.body.devCode as string);
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({
+      message: 'Too many wrong codes for this number. Try again in 15 min.',
+      error: 'number_locked',
+    });
+    const me = await call(server.url, 'GET', '/v1/me', { token: driverToken });
+    expect(me.status).toBe(200);
+    // Another number is not touched.
+    expect(await signsIn('127.0.0.2', '+971 50 000 0102')).toBe(200);
+    server.advance(15 * 60_000);
+    expect(await signsIn(DRIVER_ADDRESS)).toBe(200);
+  });
+});
+
+describe('a full table of waiting codes', () => {
+  it('never refuses a newcomer: the addresses holding the most lose their oldest codes', async () => {
+    await start({ codeRequestsPerMin: 1_000_000 });
+    // 200 addresses of 50 codes each fill the table of 10,000.
+    const addresses = Array.from(
+      { length: 200 },
+      (_, i) => `127.0.${1 + Math.floor(i / 250)}.${(i % 250) + 2}`,
+    );
+    await ask(addresses[0], madeUp(0));
+    for (const [a, from] of addresses.entries()) {
+      await Promise.all(
+        Array.from({ length: MAX_PENDING_PER_CLIENT - (a === 0 ? 1 : 0) }, (_, i) =>
+          ask(from, madeUp(a * 100 + i + 1)),
+        ),
+      );
+    }
+    expect(await signsIn('127.0.2.1')).toBe(200);
+    expect((await ask('127.0.2.2', madeUp(99_999))).status).toBe(200);
+    // The first code of the first flooding address was among the oldest held by a biggest holder.
+    // (A code still held would answer invalid_code to a guess.)
+    const gone = await check(addresses[0], '000000', madeUp(0));
+    expect(gone.body.error).toBe('no_code');
+    const kept = await check(addresses[199], '000000', madeUp(199 * 100 + 50));
+    expect(kept.body.error).toBe('invalid_code');
   });
 });

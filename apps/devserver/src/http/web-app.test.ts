@@ -3,7 +3,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { call, startTestServer, type TestServer } from '../../test/harness';
+import { inlineScriptHashes } from './security-headers';
 
 let server: TestServer;
 let webDir: string;
@@ -13,7 +15,11 @@ const BUNDLE = '/_expo/static/js/web/index-a35f7183264d1a2c652b0e96969a4766.js';
 const FONT =
   '/assets/__node_modules/@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.bac8ecad2d6da4aa6b4200699a80a9dd.ttf';
 // Big enough to be worth compressing, and compressible, as the real ones are.
-const INDEX_HTML = `<!doctype html><div id="root"></div>${'<!-- padding -->'.repeat(200)}`;
+const START_SCRIPT = 'window.__start = 1;';
+const INDEX_HTML =
+  `<!doctype html><script>${START_SCRIPT}</script><div id="root"></div>` +
+  `<script src="${'/_expo/static/js/web/index-a35f7183264d1a2c652b0e96969a4766.js'}" defer></script>` +
+  '<!-- padding -->'.repeat(200);
 const BUNDLE_JS = 'console.log("a line of the bundle");\n'.repeat(2000);
 const FONT_BYTES = Buffer.from(Array.from({ length: 40000 }, (_, i) => (i * 7) % 13));
 
@@ -149,5 +155,47 @@ describe('the built web app', () => {
     await expect(startTestServer({ webDir: join(webDir, 'missing') })).rejects.toThrow(
       /does not exist/,
     );
+  });
+});
+
+describe('security headers on the web app', () => {
+  const hashOf = (body: string) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+
+  it.each([
+    ['/', true],
+    [BUNDLE, true],
+    [FONT, true],
+    ['/some/page/of/the/app', true],
+    ['/health', false],
+    ['/v1/me', false],
+  ])('%s: the policy %s', async (path, withPolicy) => {
+    const { headers } = await rawGet(path);
+    if (!withPolicy) {
+      expect(headers['content-security-policy']).toBeUndefined();
+      expect(headers['x-frame-options']).toBeUndefined();
+      return;
+    }
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain(`script-src 'self' ${hashOf(START_SCRIPT)}`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each([
+    ['one inline script', '<script>a()</script>', [hashOf('a()')]],
+    [
+      'two, with attributes',
+      '<script type="module">a()</script><SCRIPT defer>b()</SCRIPT>',
+      [hashOf('a()'), hashOf('b()')],
+    ],
+    ['a script from a file', '<script src="/x.js"></script>', []],
+    ['an empty inline script', '<script></script>', [hashOf('')]],
+  ])('hashes %s', (_case, html, expected) => {
+    expect(inlineScriptHashes(html)).toEqual(expected);
   });
 });

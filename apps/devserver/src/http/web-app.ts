@@ -1,8 +1,9 @@
-import { existsSync, statSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { installSecurityHeaders } from './security-headers';
 
 const API_PREFIXES = ['/v1/', '/dev/', '/media/', '/socket.io/', '/health'];
 
@@ -32,6 +33,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | unde
     throw new Error(`The web folder ${root} does not exist`);
   }
   if (root) {
+    const index = join(root, 'index.html');
+    const page = existsSync(index) ? readFileSync(index, 'utf8') : '';
+    await installSecurityHeaders(app, page, (path) => !isApiPath(path));
     await app.register(fastifyCompress, {
       encodings: ['br', 'gzip'],
       customTypes: WEB_CONTENT_TYPES,

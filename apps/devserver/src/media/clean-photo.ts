@@ -29,19 +29,41 @@ const STORED_AS: Record<ImageType, StoredPhotoType | null> = {
   'image/heic': null,
 };
 
+/**
+ * The image library for this process: no cache of decoded pictures kept between uploads, and
+ * `threads` worker threads per decode (the decodes themselves are queued, a few at a time).
+ */
+export function tuneImageLibrary(threads: number): void {
+  sharp.cache(false);
+  sharp.concurrency(threads);
+}
+
+/** Runs a decode of a picture of `pixels` pixels when its turn comes (a queue). */
+export type DecodeTurn = <T>(work: () => Promise<T>, pixels: number) => Promise<T>;
+
 /** The picture's pixels, upright and at most 1024 × 1024, in a fresh file without metadata. */
-export async function cleanPhoto(bytes: Buffer, type: ImageType): Promise<CleanPhoto> {
+export async function cleanPhoto(
+  bytes: Buffer,
+  type: ImageType,
+  turn: DecodeTurn = (work) => work(),
+): Promise<CleanPhoto> {
   const storedAs = STORED_AS[type];
   if (!storedAs) return { ok: false, reason: 'unsupported' };
   let width: number | undefined;
   let height: number | undefined;
   try {
-    ({ width, height } = await sharp(bytes).metadata());
+    // The header alone, with the library's own pixel limit off: the size is ours to judge, so a
+    // huge canvas is told apart from a broken file.
+    ({ width, height } = await sharp(bytes, { limitInputPixels: false }).metadata());
   } catch {
     return { ok: false, reason: 'unreadable' };
   }
   if (!width || !height) return { ok: false, reason: 'unreadable' };
   if (width * height > MAX_PHOTO_PIXELS) return { ok: false, reason: 'too_many_pixels' };
+  return turn(() => decodeAgain(bytes, storedAs), width * height);
+}
+
+async function decodeAgain(bytes: Buffer, storedAs: StoredPhotoType): Promise<CleanPhoto> {
   try {
     const picture = sharp(bytes, { limitInputPixels: MAX_PHOTO_PIXELS, failOn: 'error' })
       // Turns the picture as its camera tag says; the tag itself is not written again.

@@ -16,6 +16,26 @@ describe('image types', () => {
     ['HEIC from an iPhone', bytes([0, 0, 0, 0x18], 'ftypheic'), 'image/heic'],
     ['HEIF', bytes([0, 0, 0, 0x1c], 'ftypmif1'), 'image/heic'],
     ['AVIF', bytes([0, 0, 0, 0x1c], 'ftypavif'), 'image/avif'],
+    [
+      'AVIF under the generic HEIF brand',
+      bytes([0, 0, 0, 0x20], 'ftypmif1', [0, 0, 0, 0], 'mif1miafavif'),
+      'image/avif',
+    ],
+    [
+      'HEIC under the generic HEIF brand',
+      bytes([0, 0, 0, 0x1c], 'ftypmif1', [0, 0, 0, 0], 'mif1heic'),
+      'image/heic',
+    ],
+    [
+      'HEIC that also names AVIF',
+      bytes([0, 0, 0, 0x1c], 'ftypheic', [0, 0, 0, 0], 'avifmif1'),
+      'image/heic',
+    ],
+    [
+      'compatible brands past the box are not read',
+      bytes([0, 0, 0, 0x14], 'ftypmif1', [0, 0, 0, 0], 'mif1avif'),
+      'image/heic',
+    ],
     ['an MP4 video', bytes([0, 0, 0, 0x18], 'ftypisom'), null],
     ['a RIFF wave file', bytes('RIFF', [1, 2, 3, 4], 'WAVEfmt '), null],
     ['two JPEG bytes', bytes([0xff, 0xd8]), null],

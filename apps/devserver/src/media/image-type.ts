@@ -10,7 +10,20 @@ export const IMAGE_EXTENSIONS: Record<ImageType, string> = {
   'image/avif': 'avif',
 };
 
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1']);
+/** Brands of HEVC-coded HEIF (HEIC), which this build cannot decode. */
+const HEVC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis']);
+/** Brands of any HEIF file; what its pictures are coded in is told by the other brands. */
+const HEIF_BRANDS = new Set(['mif1', 'msf1', 'miaf']);
+const AVIF_BRANDS = new Set(['avif', 'avis']);
+
+/** The major brand and the compatible brands of an ISO file's leading `ftyp` box. */
+function ftypBrands(bytes: Uint8Array): string[] {
+  const size = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
+  const end = Math.min(bytes.length, size >= 16 ? size : 16, 4096);
+  const brands = [ascii(bytes, 8, 12)];
+  for (let at = 16; at + 4 <= end; at += 4) brands.push(ascii(bytes, at, at + 4));
+  return brands;
+}
 
 function ascii(bytes: Uint8Array, start: number, end: number): string {
   return String.fromCharCode(...bytes.subarray(start, end));
@@ -27,9 +40,15 @@ export function sniffImageType(bytes: Uint8Array): ImageType | null {
   }
   if (bytes.length >= 6 && /^GIF8[79]a$/.test(ascii(bytes, 0, 6))) return 'image/gif';
   if (bytes.length >= 12 && ascii(bytes, 4, 8) === 'ftyp') {
-    const brand = ascii(bytes, 8, 12);
-    if (brand === 'avif' || brand === 'avis') return 'image/avif';
-    if (HEIF_BRANDS.has(brand)) return 'image/heic';
+    const [major, ...compatible] = ftypBrands(bytes);
+    // The major brand decides; a generic HEIF major brand leaves it to the compatible ones.
+    if (AVIF_BRANDS.has(major)) return 'image/avif';
+    if (HEVC_BRANDS.has(major)) return 'image/heic';
+    if (HEIF_BRANDS.has(major)) {
+      if (compatible.some((brand) => HEVC_BRANDS.has(brand))) return 'image/heic';
+      if (compatible.some((brand) => AVIF_BRANDS.has(brand))) return 'image/avif';
+      return 'image/heic';
+    }
   }
   return null;
 }

@@ -1,7 +1,8 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
-import { FLOOD_COOLDOWN_MS, MAX_SOCKETS_PER_TOKEN, RealtimeHub } from './hub';
+import { FLOOD_COOLDOWN_MS, RealtimeHub } from './hub';
+import { sha256 } from '../util/ids';
 import { FLOOD_DROPS, POSITION_BURST, PositionGate, type GateVerdict } from './position-gate';
 
 describe('the position gate', () => {
@@ -49,12 +50,14 @@ describe('the realtime hub', () => {
     nowMs = 0;
     http = createServer();
     hub = new RealtimeHub(http, {
-      driverForToken: (token) => ({ 'token-a': 'drv-a', 'token-b': 'drv-b' })[token],
+      driverForToken: (token) =>
+        ({ 'token-a': 'drv-a', 'token-a2': 'drv-a', 'token-b': 'drv-b' })[token],
       onLocation: (driverId, lat) => stored.push({ driverId, lat }),
       onError: (failure) => {
         throw failure;
       },
       monotonicMs: () => nowMs,
+      socketsPerDriver: 3,
     });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
@@ -106,18 +109,37 @@ describe('the realtime hub', () => {
     await expect(connect('token-a')).resolves.toBeDefined();
   });
 
-  it(`keeps ${MAX_SOCKETS_PER_TOKEN} sockets per token: one more closes the oldest`, async () => {
+  it('keeps 3 sockets per driver over all their tokens: a fourth closes the oldest', async () => {
     const sockets: Socket[] = [];
-    for (let i = 0; i < MAX_SOCKETS_PER_TOKEN; i++) sockets.push(await connect('token-a'));
-    const oldestCut = serverDisconnect(sockets[0]);
-    sockets.push(await connect('token-a'));
-    expect(await oldestCut).toBe('io server disconnect');
+    const cuts: string[] = [];
+    const watch = (socket: Socket, name: string) => socket.on('disconnect', () => cuts.push(name));
+    for (const [i, token] of ['token-a', 'token-a2', 'token-a'].entries()) {
+      sockets.push(await connect(token));
+      watch(sockets[i], `a${i}`);
+    }
+    watch(await connect('token-b'), 'b');
+    // At the limit nothing closes; another driver's socket does not count.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(cuts).toEqual([]);
+    sockets.push(await connect('token-a2'));
+    await until(() => cuts.length > 0);
+    expect(cuts).toEqual(['a0']);
 
     const received = sockets.map(() => 0);
     sockets.forEach((socket, i) => socket.on('trip:offer_closed', () => (received[i] += 1)));
     hub.emit('drv-a', 'trip:offer_closed', { tripId: 'trp-1' });
     await until(() => received.slice(1).every((n) => n === 1));
-    expect(received).toEqual([0, 1, 1, 1, 1, 1]);
+    expect(received).toEqual([0, 1, 1, 1]);
     expect(hub.isConnected('drv-a')).toBe(true);
+  });
+
+  it('closes the sockets of ended tokens only', async () => {
+    const ended = await connect('token-a');
+    const kept = await connect('token-a2');
+    const cut = serverDisconnect(ended);
+    hub.closeTokens([sha256('token-a')]);
+    expect(await cut).toBe('io server disconnect');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(kept.connected).toBe(true);
   });
 });

@@ -17,6 +17,8 @@ export interface HubDeps {
   monotonicMs?: () => number;
   /** How long a dropped socket's missed events are kept for its return. Default 2 minutes. */
   recoveryMs?: number;
+  /** Sockets one driver keeps, over all their tokens. Default MAX_SOCKETS_PER_DRIVER. */
+  socketsPerDriver?: number;
 }
 
 export const RECOVERY_MS = 2 * 60_000;
@@ -24,8 +26,11 @@ export const RECOVERY_MS = 2 * 60_000;
 /** How long a token that flooded positions may not connect again: reconnecting is not free. */
 export const FLOOD_COOLDOWN_MS = 10_000;
 
-/** Devices one token may keep connected: a phone, a tablet, and sockets not yet known dead. */
-export const MAX_SOCKETS_PER_TOKEN = 5;
+/**
+ * Sockets one driver may keep connected, whatever tokens they came with: a phone, a tablet, and
+ * sockets not yet known dead.
+ */
+export const MAX_SOCKETS_PER_DRIVER = 10;
 
 const room = (driverId: string) => `driver:${driverId}`;
 
@@ -41,8 +46,9 @@ type DriverSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, So
 export class RealtimeHub implements DriverChannel {
   readonly io: DriverServer;
   private readonly connections = new Map<string, number>();
-  /** Each token's open sockets, oldest first. */
-  private readonly socketsByToken = new Map<string, DriverSocket[]>();
+  /** Each driver's open sockets, oldest first. */
+  private readonly socketsByDriver = new Map<string, DriverSocket[]>();
+  private readonly socketsPerDriver: number;
   /** Tokens that flooded, with the monotonic time until which their handshakes are refused. */
   private readonly floodedUntil = new Map<string, number>();
 
@@ -60,6 +66,7 @@ export class RealtimeHub implements DriverChannel {
       },
     });
     this.io = io;
+    this.socketsPerDriver = deps.socketsPerDriver ?? MAX_SOCKETS_PER_DRIVER;
     const now = deps.monotonicMs ?? (() => performance.now());
     io.use((socket, next) => {
       const token: unknown = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -122,14 +129,22 @@ export class RealtimeHub implements DriverChannel {
   }
 
   /**
-   * A new socket past the token's limit closes the oldest one, not itself: a phone that comes
+   * A new socket past the driver's limit closes the oldest one, not itself: a phone that comes
    * back from a tunnel must get in even while its dead sockets have not timed out yet.
    */
   private admit(socket: DriverSocket): void {
-    const open = this.socketsByToken.get(socket.data.tokenKey) ?? [];
+    const open = this.socketsByDriver.get(socket.data.driverId) ?? [];
     open.push(socket);
-    this.socketsByToken.set(socket.data.tokenKey, open);
-    while (open.length > MAX_SOCKETS_PER_TOKEN) open.shift()!.disconnect(true);
+    this.socketsByDriver.set(socket.data.driverId, open);
+    while (open.length > this.socketsPerDriver) open.shift()!.disconnect(true);
+  }
+
+  /** Closes the sockets opened with tokens that no longer sign anyone in. */
+  closeTokens(tokenKeys: readonly string[]): void {
+    const ended = new Set(tokenKeys);
+    for (const socket of this.io.of('/').sockets.values()) {
+      if (ended.has(socket.data.tokenKey)) socket.disconnect(true);
+    }
   }
 
   private isCoolingDown(tokenKey: string, nowMs: number): boolean {
@@ -141,11 +156,11 @@ export class RealtimeHub implements DriverChannel {
   }
 
   private release(socket: DriverSocket): void {
-    const open = this.socketsByToken.get(socket.data.tokenKey);
+    const open = this.socketsByDriver.get(socket.data.driverId);
     if (!open) return;
     const at = open.indexOf(socket);
     if (at >= 0) open.splice(at, 1);
-    if (open.length === 0) this.socketsByToken.delete(socket.data.tokenKey);
+    if (open.length === 0) this.socketsByDriver.delete(socket.data.driverId);
   }
 
   /** Sends the contract's fields of the payload only, as the REST answers' serializer does. */
