@@ -8,7 +8,14 @@ export {
   useStore,
   type StoreProviderProps,
 } from './store-provider';
-export { nearestRoutePoint, nextStep, type NavRoute, type NextStep } from './guidance';
+export {
+  nextStep,
+  routeLookup,
+  routeProgress,
+  type NavRoute,
+  type NextStep,
+  type RouteProgress,
+} from './guidance';
 export {
   createSession,
   type RestPort,

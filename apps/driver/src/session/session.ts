@@ -8,7 +8,7 @@ import type { Clock } from '../platform/clock';
 import type { LocationService } from '../platform/location-service';
 import type { NetworkStatus } from '../platform/network-status';
 import { failureCode, failureMessage } from './failure-message';
-import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
+import { activeLeg, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
 import {
   getAccount,
@@ -20,6 +20,8 @@ import {
   postTripAction,
 } from './driver-api';
 import { parseOffer, parseOfferClosed, parseTrip } from './parse';
+import { fetchRoute } from './route-fetch';
+import { RouteProgressMemo } from './route-progress';
 import {
   INITIAL_FIELDS,
   type SessionActions,
@@ -86,12 +88,18 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   if (initial.me) initial.online = initial.me.driver.online;
   let fields: SessionFields = initial;
   let value: StoreValue;
+  const progress = new RouteProgressMemo();
+  const valueOf = (f: SessionFields): StoreValue => ({
+    ...f,
+    ...actions,
+    progress: progress.of(f.nav, f.pos),
+  });
 
   function update(patch: Partial<SessionFields>): void {
     const next = { ...fields, ...patch };
     if (Object.hasOwn(patch, 'me')) next.online = next.me?.driver.online === true;
     fields = next;
-    value = { ...next, ...actions };
+    value = valueOf(next);
     watchers.run(() => fields);
     for (const l of [...listeners]) l();
   }
@@ -341,7 +349,10 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   function rerouteIfNeeded(s: SessionFields): void {
     if (s.gps !== 'device' || !s.nav) return;
     const leg = activeLeg(s.trip);
-    if (leg.destination && needsReroute(s.nav, s.pos, clock.now())) {
+    if (
+      leg.destination &&
+      needsReroute(s.nav, s.pos, clock.now(), progress.of(s.nav, s.pos)?.nearest)
+    ) {
       follow(s.pos, leg.destination, leg.name);
     }
   }
@@ -377,7 +388,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   watchers.add((s) => [s.trip?.id, s.trip?.status], routeForTrip);
   watchers.add((s) => [s.pos.lat, s.pos.lng], rerouteIfNeeded, initial);
 
-  value = { ...fields, ...actions };
+  value = valueOf(fields);
   watchers.run(() => fields);
 
   const stopNetwork = ports.network?.subscribe((offline) => {
