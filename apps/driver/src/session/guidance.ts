@@ -129,6 +129,7 @@ export interface RouteProgress {
 
 const RAD = Math.PI / 180;
 
+/** The lookup of a route: a few passes over its points, which every later search saves. */
 export function routeLookup(route: NavRoute): RouteLookup {
   const { points, steps } = route;
   const n = points.length;
