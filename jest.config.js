@@ -1,5 +1,5 @@
-// One Jest run for the whole repository: plain Node projects for the core and the
-// backend, jest-expo for the React Native packages, and the browser tests last.
+// One Jest run for the whole repository: plain Node projects for the core, the backend and the
+// repository's scripts, jest-expo for the React Native packages, and the browser tests last.
 // Node runs modern JavaScript as it is: strip the types and turn modules into CommonJS, nothing
 // more. (Browser tests hand functions to the page as source text, so they must not be rewritten
 // to call helpers that exist only in the test process.)
@@ -75,6 +75,14 @@ module.exports = {
     native('driver', 'apps/driver'),
     native('ui', 'packages/ui', 'android'),
     native('driver', 'apps/driver', 'android'),
+    {
+      displayName: 'scripts',
+      rootDir: '<rootDir>/scripts',
+      testEnvironment: 'node',
+      transform: nodeTransform,
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      setupFiles: ['<rootDir>/../jest.setup-tz.js'],
+    },
     {
       displayName: 'e2e',
       rootDir: '<rootDir>/e2e',

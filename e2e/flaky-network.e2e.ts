@@ -1,7 +1,8 @@
 // The app in a browser on a network that comes and goes: the backend stops and starts again, the
 // browser goes offline with its realtime channel cut, and requests get no answer at all. The web
 // app is served apart from the backend, so the page stays up while the backend is down. Each test
-// prints the times it measured.
+// prints the times it measured. The unanswered requests wait out the app's own 15 s limit, each on
+// its own backend and page, side by side.
 
 import type { Browser, Page, WebSocketRoute } from 'playwright-core';
 import { Store } from '../apps/devserver/src/db/store';
@@ -134,11 +135,16 @@ function record(what: string, ms: number): void {
   measured.push(`${what}: ${(ms / 1000).toFixed(2)} s`);
 }
 
+/** One driver's world: a backend of its own and a page on it, with the page's channel switch. */
+interface Rig {
+  backend: Backend;
+  p: Page;
+  network: NetworkSwitch;
+}
+
 describeWithBrowser('the app in a browser on a flaky network', () => {
   let browser: Browser;
   let web: { url: string; close(): Promise<void> };
-  let backend: Backend;
-  let page: Page | undefined;
 
   beforeAll(async () => {
     browser = await launchChromium(chromiumPath!);
@@ -151,29 +157,32 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
     if (measured.length) console.log(`Measured on a flaky network:\n  ${measured.join('\n  ')}`);
   });
 
-  beforeEach(async () => {
-    backend = new Backend();
-    await backend.start();
-  });
-
-  afterEach(async () => {
-    await page?.context().close();
-    page = undefined;
-    await backend.remove();
-  });
-
-  /** Opens the app with the backend as its API server and its channel behind a switch. */
-  async function open(width = 390, height = 844): Promise<{ p: Page; network: NetworkSwitch }> {
+  /** Opens the app with `backend` as its API server and its channel behind a switch. */
+  async function open(backend: Backend, width = 390, height = 844): Promise<Rig> {
     const context = await browser.newContext({ viewport: { width, height } });
     await context.addInitScript(
       (entry) => window.localStorage.setItem('movra.apiBase', entry.url),
       { url: backend.url },
     );
-    page = await context.newPage();
-    const network = new NetworkSwitch(page);
+    const p = await context.newPage();
+    const network = new NetworkSwitch(p);
     await network.install();
-    await page.goto(web.url);
-    return { p: page, network };
+    await p.goto(web.url);
+    return { backend, p, network };
+  }
+
+  /** Runs `scenario` on a backend and page of its own, removed afterwards. */
+  async function onOwnRig(scenario: (rig: Rig) => Promise<void>): Promise<void> {
+    const backend = new Backend();
+    await backend.start();
+    let rig: Rig | undefined;
+    try {
+      rig = await open(backend);
+      await scenario(rig);
+    } finally {
+      await rig?.p.context().close();
+      await backend.remove();
+    }
   }
 
   /** Signs in and gives the app's own token, so the test can act as the same driver. */
@@ -191,7 +200,7 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
   }
 
   /** Has the backend offer a ride and accepts it; gives the trip's id. */
-  async function acceptOffer(p: Page, token: string): Promise<string> {
+  async function acceptOffer({ backend, p }: Rig, token: string): Promise<string> {
     await backend.call('POST', '/dev/offer', token);
     await p.getByTestId('offer-card').waitFor();
     await p.getByTestId('accept').click();
@@ -202,142 +211,168 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
     return trip.id;
   }
 
-  it('says so while the backend is down, and catches up once it is back', async () => {
-    const { p } = await open();
-    const token = await signedIn(p);
-    await online(p);
-    const tripId = await acceptOffer(p, token);
-    expect(await p.getByTestId('connection-state').count()).toBe(0);
+  describe('with the connection lost', () => {
+    let backend: Backend;
+    let page: Page | undefined;
 
-    const stopping = Date.now();
-    await backend.stop();
-    await waitFor('the connection state', present(p, 'connection-state'));
-    const appeared = Date.now() - stopping;
-    record('backend stopped → connection state shown', appeared);
-    // Not before the channel has been down for 3 s, and then soon.
-    expect(appeared).toBeGreaterThanOrEqual(3_000);
-    expect(appeared).toBeLessThan(3_000 + SHOW_SLACK_MS);
-    expect(await p.getByTestId('connection-state').innerText()).toBe(
-      "Reconnecting…\nOffers can't reach you until the connection is back.",
-    );
-    await shoot(p, 'network-backend-down');
+    beforeEach(async () => {
+      backend = new Backend();
+      await backend.start();
+    });
 
-    backend.cancelWhileDown(tripId);
-    await backend.start();
-    const restarted = Date.now();
-    const gone = await waitFor('the connection state to go', absent(p, 'connection-state'));
-    record('backend started → connection state gone', gone);
-    // The trip the rider cancelled meanwhile goes once the app has caught up.
-    const cleared = await waitFor('the cancelled trip to go', absent(p, 'trip-card'));
-    record('backend started → cancelled trip gone', Date.now() - restarted);
-    expect(cleared).toBeLessThan(SHOW_SLACK_MS);
-    await p.getByTestId('online-card').waitFor();
+    afterEach(async () => {
+      await page?.context().close();
+      page = undefined;
+      await backend.remove();
+    });
 
-    // The channel is back: an offer made now arrives at once.
-    const asked = Date.now();
-    await backend.call('POST', '/dev/offer', token);
-    await p.getByTestId('offer-card').waitFor({ timeout: SHOW_SLACK_MS });
-    record('offer after the restart → on screen', Date.now() - asked);
-  });
-
-  it('says so while the browser is offline, and sends only the latest position on return', async () => {
-    const { p, network } = await open();
-    const token = await signedIn(p);
-    await online(p);
-    // On a trip the simulated car moves, so a position is due every 4 s.
-    await acceptOffer(p, token);
-    await waitFor('positions on the channel', async () => network.positionsAt.length > 0);
-
-    const cut = Date.now();
-    await network.goOffline();
-    const appeared = await waitFor('the connection state', present(p, 'connection-state'));
-    record('offline + channel cut → connection state shown', appeared);
-    // At once, from the browser's offline event, not after the channel's grace time.
-    expect(appeared).toBeLessThan(3_000);
-    const sentBefore = network.positionsAt.length;
-
-    // 20 s without a network: five or so positions would be due.
-    await new Promise((r) => setTimeout(r, 20_000));
-    expect(network.positionsAt.length).toBe(sentBefore);
-    expect(await p.getByTestId('connection-state').count()).toBe(1);
-
-    await network.goOnline();
-    const back = Date.now();
-    const gone = await waitFor('the connection state to go', absent(p, 'connection-state'));
-    record(`back online after ${((back - cut) / 1000).toFixed(0)} s → connection state gone`, gone);
-    await waitFor(
-      'a position after reconnecting',
-      async () => network.positionsAt.length > sentBefore,
-    );
-    const first = network.positionsAt[sentBefore];
-    // The next one comes only after the throttle's 4 s: nothing was piled up.
-    await new Promise((r) => setTimeout(r, 3_000));
-    const burst = network.positionsAt.filter((at) => at >= first && at < first + 3_000).length;
-    measured.push(`positions sent in the first 3 s after reconnecting: ${burst}`);
-    expect(burst).toBe(1);
-  });
-
-  it.each([360, 390, 412])(
-    'at %i points wide the connection state covers neither a marker nor the card',
-    async (width) => {
-      const height = { 360: 800, 390: 844, 412: 915 }[width]!;
-      const { p, network } = await open(width, height);
+    async function openHere(width?: number, height?: number): Promise<Rig> {
+      const rig = await open(backend, width, height);
+      page = rig.p;
+      return rig;
+    }
+    it('says so while the backend is down, and catches up once it is back', async () => {
+      const rig = await openHere();
+      const { p } = rig;
       const token = await signedIn(p);
       await online(p);
-      const states: [string, () => Promise<unknown>][] = [
-        ['online', async () => undefined],
-        [
-          'offer',
-          async () => {
-            await backend.call('POST', '/dev/offer', token);
-            await p.getByTestId('offer-card').waitFor();
-          },
-        ],
-        [
-          'trip',
-          async () => {
-            await p.getByTestId('accept').click();
-            await p.getByTestId('trip-arrive').waitFor();
-          },
-        ],
-      ];
-      for (const [state, reach] of states) {
-        await reach();
-        await network.goOffline();
-        await p.getByTestId('connection-state').waitFor();
-        const banner = (await p.getByTestId('connection-state').boundingBox())!;
-        const card = (await p.getByTestId(`${state}-card`).boundingBox())!;
-        expect(banner.y + banner.height).toBeLessThanOrEqual(card.y);
-        // Markers glide to a new position (the car's, once the server's record is in), so
-        // give them a moment to arrive before asking where they are.
-        const covered = async () => {
-          for (const marker of await p.locator('[data-testid^="map-marker-"]').all()) {
-            const box = await marker.boundingBox();
-            if (
-              box &&
-              box.x < banner.x + banner.width &&
-              box.x + box.width > banner.x &&
-              box.y < banner.y + banner.height &&
-              box.y + box.height > banner.y
-            ) {
-              return true;
+      const tripId = await acceptOffer(rig, token);
+      expect(await p.getByTestId('connection-state').count()).toBe(0);
+
+      const stopping = Date.now();
+      await backend.stop();
+      await waitFor('the connection state', present(p, 'connection-state'));
+      const appeared = Date.now() - stopping;
+      record('backend stopped → connection state shown', appeared);
+      // Not before the channel has been down for 3 s, and then soon.
+      expect(appeared).toBeGreaterThanOrEqual(3_000);
+      expect(appeared).toBeLessThan(3_000 + SHOW_SLACK_MS);
+      expect(await p.getByTestId('connection-state').innerText()).toBe(
+        "Reconnecting…\nOffers can't reach you until the connection is back.",
+      );
+      await shoot(p, 'network-backend-down');
+
+      backend.cancelWhileDown(tripId);
+      await backend.start();
+      const restarted = Date.now();
+      const gone = await waitFor('the connection state to go', absent(p, 'connection-state'));
+      record('backend started → connection state gone', gone);
+      // The trip the rider cancelled meanwhile goes once the app has caught up.
+      const cleared = await waitFor('the cancelled trip to go', absent(p, 'trip-card'));
+      record('backend started → cancelled trip gone', Date.now() - restarted);
+      expect(cleared).toBeLessThan(SHOW_SLACK_MS);
+      await p.getByTestId('online-card').waitFor();
+
+      // The channel is back: an offer made now arrives at once.
+      const asked = Date.now();
+      await backend.call('POST', '/dev/offer', token);
+      await p.getByTestId('offer-card').waitFor({ timeout: SHOW_SLACK_MS });
+      record('offer after the restart → on screen', Date.now() - asked);
+    });
+
+    it('says so while the browser is offline, and sends only the latest position on return', async () => {
+      const rig = await openHere();
+      const { p, network } = rig;
+      const token = await signedIn(p);
+      await online(p);
+      // On a trip the simulated car moves, so a position is due every 4 s.
+      await acceptOffer(rig, token);
+      await waitFor('positions on the channel', async () => network.positionsAt.length > 0);
+
+      const cut = Date.now();
+      await network.goOffline();
+      const appeared = await waitFor('the connection state', present(p, 'connection-state'));
+      record('offline + channel cut → connection state shown', appeared);
+      // At once, from the browser's offline event, not after the channel's grace time.
+      expect(appeared).toBeLessThan(3_000);
+      const sentBefore = network.positionsAt.length;
+
+      // 20 s without a network: five or so positions would be due.
+      await new Promise((r) => setTimeout(r, 20_000));
+      expect(network.positionsAt.length).toBe(sentBefore);
+      expect(await p.getByTestId('connection-state').count()).toBe(1);
+
+      await network.goOnline();
+      const back = Date.now();
+      const gone = await waitFor('the connection state to go', absent(p, 'connection-state'));
+      record(
+        `back online after ${((back - cut) / 1000).toFixed(0)} s → connection state gone`,
+        gone,
+      );
+      await waitFor(
+        'a position after reconnecting',
+        async () => network.positionsAt.length > sentBefore,
+      );
+      const first = network.positionsAt[sentBefore];
+      // The next one comes only after the throttle's 4 s: nothing was piled up.
+      await new Promise((r) => setTimeout(r, 3_000));
+      const burst = network.positionsAt.filter((at) => at >= first && at < first + 3_000).length;
+      measured.push(`positions sent in the first 3 s after reconnecting: ${burst}`);
+      expect(burst).toBe(1);
+    });
+
+    it.each([360, 390, 412])(
+      'at %i points wide the connection state covers neither a marker nor the card',
+      async (width) => {
+        const height = { 360: 800, 390: 844, 412: 915 }[width]!;
+        const { p, network } = await openHere(width, height);
+        const token = await signedIn(p);
+        await online(p);
+        const states: [string, () => Promise<unknown>][] = [
+          ['online', async () => undefined],
+          [
+            'offer',
+            async () => {
+              await backend.call('POST', '/dev/offer', token);
+              await p.getByTestId('offer-card').waitFor();
+            },
+          ],
+          [
+            'trip',
+            async () => {
+              await p.getByTestId('accept').click();
+              await p.getByTestId('trip-arrive').waitFor();
+            },
+          ],
+        ];
+        for (const [state, reach] of states) {
+          await reach();
+          await network.goOffline();
+          await p.getByTestId('connection-state').waitFor();
+          const banner = (await p.getByTestId('connection-state').boundingBox())!;
+          const card = (await p.getByTestId(`${state}-card`).boundingBox())!;
+          expect(banner.y + banner.height).toBeLessThanOrEqual(card.y);
+          // Markers glide to a new position (the car's, once the server's record is in), so
+          // give them a moment to arrive before asking where they are.
+          const covered = async () => {
+            for (const marker of await p.locator('[data-testid^="map-marker-"]').all()) {
+              const box = await marker.boundingBox();
+              if (
+                box &&
+                box.x < banner.x + banner.width &&
+                box.x + box.width > banner.x &&
+                box.y < banner.y + banner.height &&
+                box.y + box.height > banner.y
+              ) {
+                return true;
+              }
             }
-          }
-          return false;
-        };
-        await waitFor(
-          'every marker clear of the connection state',
-          async () => !(await covered()),
-          3_000,
-        );
-        await shoot(p, `network-reconnecting-${state}-${width}`);
-        await network.goOnline();
-        await p.getByTestId('connection-state').waitFor({ state: 'detached' });
-        // Back on the channel before the next state, so its offer can arrive.
-        await waitFor('the channel', async () => network.joined);
-      }
-    },
-  );
+            return false;
+          };
+          await waitFor(
+            'every marker clear of the connection state',
+            async () => !(await covered()),
+            3_000,
+          );
+          await shoot(p, `network-reconnecting-${state}-${width}`);
+          await network.goOnline();
+          await p.getByTestId('connection-state').waitFor({ state: 'detached' });
+          // Back on the channel before the next state, so its offer can arrive.
+          await waitFor('the channel', async () => network.joined);
+        }
+      },
+    );
+  });
 
   describe('requests whose answers never come', () => {
     /** Holds every request to `path` unanswered until the returned function is called. */
@@ -347,86 +382,113 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
       return () => p.unroute(matcher);
     }
 
-    it('a trip step fails within the time limit and works once the server answers', async () => {
-      const { p } = await open();
-      const token = await signedIn(p);
-      await online(p);
-      await acceptOffer(p, token);
-      const answer = await silence(p, /\/arrive$/);
-      await p.getByTestId('trip-arrive').click();
-      const failed = await waitFor('the time-out message', present(p, 'main-error'), 30_000);
-      record('"I\'ve arrived" unanswered → error shown', failed);
-      expect(failed).toBeGreaterThanOrEqual(REQUEST_LIMIT_MS - 500);
-      expect(failed).toBeLessThan(REQUEST_LIMIT_MS + SHOW_SLACK_MS);
-      expect(await p.getByTestId('main-error').innerText()).toBe(TIMEOUT_MESSAGE);
-      expect(await p.getByTestId('trip-arrive').isEnabled()).toBe(true);
-      await shoot(p, 'network-step-timed-out');
+    // Each waits out the app's 15 s limit: all are started at once, each on its own backend and
+    // page, and each test reports its own.
+    const scenarios: [string, (rig: Rig) => Promise<void>][] = [
+      [
+        'a trip step fails within the time limit and works once the server answers',
+        async (rig: Rig) => {
+          const { p } = rig;
+          const token = await signedIn(p);
+          await online(p);
+          await acceptOffer(rig, token);
+          const answer = await silence(p, /\/arrive$/);
+          await p.getByTestId('trip-arrive').click();
+          const failed = await waitFor('the time-out message', present(p, 'main-error'), 30_000);
+          record('"I\'ve arrived" unanswered → error shown', failed);
+          expect(failed).toBeGreaterThanOrEqual(REQUEST_LIMIT_MS - 500);
+          expect(failed).toBeLessThan(REQUEST_LIMIT_MS + SHOW_SLACK_MS);
+          expect(await p.getByTestId('main-error').innerText()).toBe(TIMEOUT_MESSAGE);
+          expect(await p.getByTestId('trip-arrive').isEnabled()).toBe(true);
+          await shoot(p, 'network-step-timed-out');
 
-      await answer();
-      await p.getByTestId('trip-arrive').click();
-      await p.getByTestId('trip-start').waitFor();
-      expect(await p.getByTestId('main-error').count()).toBe(0);
+          await answer();
+          await p.getByTestId('trip-arrive').click();
+          await p.getByTestId('trip-start').waitFor();
+          expect(await p.getByTestId('main-error').count()).toBe(0);
+        },
+      ],
+      [
+        'going online fails within the time limit and works once the server answers',
+        async (rig: Rig) => {
+          const { p } = rig;
+          await signedIn(p);
+          const answer = await silence(p, /\/v1\/driver\/online$/);
+          await p.getByTestId('go-online').click();
+          const failed = await waitFor('the time-out message', present(p, 'main-error'), 30_000);
+          record('"Go online" unanswered → error shown', failed);
+          expect(failed).toBeLessThan(REQUEST_LIMIT_MS + SHOW_SLACK_MS);
+          expect(await p.getByTestId('main-error').innerText()).toBe(TIMEOUT_MESSAGE);
+          expect(await p.getByTestId('go-online').isEnabled()).toBe(true);
+
+          await answer();
+          await online(p);
+        },
+      ],
+      [
+        'verifying the code fails within the time limit and works once the server answers',
+        async (rig: Rig) => {
+          const { p } = rig;
+          await p.getByTestId('phone-input').fill(DRIVER);
+          await p.getByTestId('continue').click();
+          await p.waitForFunction(
+            `document.querySelector('[data-testid="code-input"]')?.value.length === 6`,
+          );
+          const answer = await silence(p, /\/v1\/auth\/otp\/verify$/);
+          await p.getByTestId('verify').click();
+          const failed = await waitFor('the time-out message', present(p, 'login-error'), 30_000);
+          record('"Verify & continue" unanswered → error shown', failed);
+          expect(failed).toBeLessThan(REQUEST_LIMIT_MS + SHOW_SLACK_MS);
+          expect(await p.getByTestId('login-error').innerText()).toBe(TIMEOUT_MESSAGE);
+          expect(await p.getByTestId('verify').isEnabled()).toBe(true);
+          await shoot(p, 'network-verify-timed-out');
+
+          // The unanswered request never reached the server, so the code is still good.
+          await answer();
+          await p.getByTestId('verify').click();
+          await p.getByTestId('main-screen').waitFor();
+        },
+      ],
+      [
+        'a failed load after a good code offers "Try again", which loads with the stored token',
+        async (rig: Rig) => {
+          const { p } = rig;
+          const answer = await silence(p, /\/v1\/driver\/me$/);
+          await p.getByTestId('phone-input').fill(DRIVER);
+          await p.getByTestId('continue').click();
+          await p.waitForFunction(
+            `document.querySelector('[data-testid="code-input"]')?.value.length === 6`,
+          );
+          await p.getByTestId('verify').click();
+          const failed = await waitFor('the failure', present(p, 'retry-sign-in'), 30_000);
+          record('driver record unanswered after sign-in → "Try again" shown', failed);
+          expect(await p.getByTestId('login-error').innerText()).toBe(TIMEOUT_MESSAGE);
+          await shoot(p, 'network-sign-in-retry');
+
+          await answer();
+          const verifies: string[] = [];
+          p.on('request', (r) => {
+            if (new URL(r.url()).pathname === '/v1/auth/otp/verify') verifies.push(r.url());
+          });
+          await p.getByTestId('retry-sign-in').click();
+          await p.getByTestId('main-screen').waitFor();
+          expect(verifies).toEqual([]);
+        },
+      ],
+    ];
+    const outcomes = new Map<string, Promise<void>>();
+
+    beforeAll(() => {
+      for (const [name, scenario] of scenarios) {
+        const outcome = onOwnRig(scenario);
+        // Awaited by its own test; not an unhandled rejection meanwhile.
+        outcome.catch(() => undefined);
+        outcomes.set(name, outcome);
+      }
     });
 
-    it('going online fails within the time limit and works once the server answers', async () => {
-      const { p } = await open();
-      await signedIn(p);
-      const answer = await silence(p, /\/v1\/driver\/online$/);
-      await p.getByTestId('go-online').click();
-      const failed = await waitFor('the time-out message', present(p, 'main-error'), 30_000);
-      record('"Go online" unanswered → error shown', failed);
-      expect(failed).toBeLessThan(REQUEST_LIMIT_MS + SHOW_SLACK_MS);
-      expect(await p.getByTestId('main-error').innerText()).toBe(TIMEOUT_MESSAGE);
-      expect(await p.getByTestId('go-online').isEnabled()).toBe(true);
+    afterAll(() => Promise.allSettled(outcomes.values()));
 
-      await answer();
-      await online(p);
-    });
-
-    it('verifying the code fails within the time limit and works once the server answers', async () => {
-      const { p } = await open();
-      await p.getByTestId('phone-input').fill(DRIVER);
-      await p.getByTestId('continue').click();
-      await p.waitForFunction(
-        `document.querySelector('[data-testid="code-input"]')?.value.length === 6`,
-      );
-      const answer = await silence(p, /\/v1\/auth\/otp\/verify$/);
-      await p.getByTestId('verify').click();
-      const failed = await waitFor('the time-out message', present(p, 'login-error'), 30_000);
-      record('"Verify & continue" unanswered → error shown', failed);
-      expect(failed).toBeLessThan(REQUEST_LIMIT_MS + SHOW_SLACK_MS);
-      expect(await p.getByTestId('login-error').innerText()).toBe(TIMEOUT_MESSAGE);
-      expect(await p.getByTestId('verify').isEnabled()).toBe(true);
-      await shoot(p, 'network-verify-timed-out');
-
-      // The unanswered request never reached the server, so the code is still good.
-      await answer();
-      await p.getByTestId('verify').click();
-      await p.getByTestId('main-screen').waitFor();
-    });
-
-    it('a failed load after a good code offers "Try again", which loads with the stored token', async () => {
-      const { p } = await open();
-      const answer = await silence(p, /\/v1\/driver\/me$/);
-      await p.getByTestId('phone-input').fill(DRIVER);
-      await p.getByTestId('continue').click();
-      await p.waitForFunction(
-        `document.querySelector('[data-testid="code-input"]')?.value.length === 6`,
-      );
-      await p.getByTestId('verify').click();
-      const failed = await waitFor('the failure', present(p, 'retry-sign-in'), 30_000);
-      record('driver record unanswered after sign-in → "Try again" shown', failed);
-      expect(await p.getByTestId('login-error').innerText()).toBe(TIMEOUT_MESSAGE);
-      await shoot(p, 'network-sign-in-retry');
-
-      await answer();
-      const verifies: string[] = [];
-      p.on('request', (r) => {
-        if (new URL(r.url()).pathname === '/v1/auth/otp/verify') verifies.push(r.url());
-      });
-      await p.getByTestId('retry-sign-in').click();
-      await p.getByTestId('main-screen').waitFor();
-      expect(verifies).toEqual([]);
-    });
+    it.each(scenarios.map(([name]) => name))('%s', (name) => outcomes.get(name));
   });
 });

@@ -8,7 +8,13 @@ import {
   type LatLng,
 } from '@movra/core';
 import { runRounds, stats, type Clock, type Stats } from '../../../scripts/bench/rounds';
-import { nextStep, type NavRoute, type NextStep } from '../src/session/guidance';
+import {
+  nextStep,
+  routeLookup,
+  routeProgress,
+  type NavRoute,
+  type NextStep,
+} from '../src/session/guidance';
 import type { RouteStep } from '../src/session/wire';
 
 export const POINTS = 10_000;
@@ -32,7 +38,7 @@ export interface NextStepReport {
   /** Warm calls as a fraction of one polylineLengthKm pass, paired by round. */
   warmEndFraction: Stats;
   warmStartFraction: Stats;
-  /** The first call on a new route object, which builds its memo. */
+  /** The first call on a new route, which builds its lookup. */
   coldEnd: Stats;
   coldStart: Stats;
   straightEnd?: Stats;
@@ -92,11 +98,11 @@ export function nextStepSuite(clock: Clock, options: NextStepOptions): NextStepR
   const nearEnd = { lat: nav.points[9_930].lat + 0.00003, lng: nav.points[9_930].lng };
   const nearStart = { lat: nav.points[40].lat + 0.00003, lng: nav.points[40].lng };
 
-  // First call on a route object: its memo is built then (a copy of the line is a new key).
+  // First call on a route: its lookup is built then (on a copy, so no earlier call's work counts).
   const cold = (pos: LatLng) => {
     const times: number[] = [];
     for (let r = 0; r < options.coldCalls; r++) {
-      const fresh = { ...nav, points: nav.points.slice() };
+      const fresh = { ...nav, points: nav.points.slice(), steps: nav.steps.slice() };
       clock.gc?.();
       const t0 = clock.now();
       nextStep(fresh, pos);
@@ -107,11 +113,14 @@ export function nextStepSuite(clock: Clock, options: NextStepOptions): NextStepR
   const coldEnd = cold(nearEnd);
   const coldStart = cold(nearStart);
 
+  // Later calls on the same route, as the session makes them: with the route's lookup kept, and
+  // each call a new position record, so nothing of the last answer is reused.
+  const lookup = routeLookup(nav);
   const r = runRounds(
     {
       length: () => polylineLengthKm(nav.points),
-      warmEnd: () => nextStep(nav, nearEnd),
-      warmStart: () => nextStep(nav, nearStart),
+      warmEnd: () => routeProgress(lookup, { ...nearEnd }),
+      warmStart: () => routeProgress(lookup, { ...nearStart }),
     },
     clock,
     options,
@@ -130,7 +139,7 @@ export function nextStepSuite(clock: Clock, options: NextStepOptions): NextStepR
   if (options.straight) {
     for (const pos of [nearEnd, nearStart]) {
       if (JSON.stringify(nextStep(nav, pos)) !== JSON.stringify(straightNextStep(nav, pos))) {
-        throw new Error('memoised and straight next step disagree');
+        throw new Error('next step and the rules read straight disagree');
       }
     }
     const t = runRounds({ straight: () => straightNextStep(nav, nearEnd) }, clock, {

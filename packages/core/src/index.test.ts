@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as core from './index';
 
-// The app, the UI package and the backend import these by name.
+// The functions, classes and tables the core offers its users (its types are held by `tsc`): a
+// name renamed or left out of the index is a break for whoever imports it, and fails here.
 const RUNTIME_NAMES = [
   'CURRENCY_MINOR_DIGITS',
   'toMinor',
@@ -54,7 +57,25 @@ const RUNTIME_NAMES = [
   'inBbox',
 ];
 
-it('exposes every name of the domain core from one index', () => {
+it('offers each of its listed names through the one index', () => {
   const missing = RUNTIME_NAMES.filter((name) => !(name in core));
   expect(missing).toEqual([]);
+});
+
+// Two units exporting one name would make `export *` drop or shadow it without a word.
+it("passes on every unit's values unchanged, with no name shadowed by another unit's", () => {
+  const units = [
+    ...readFileSync(join(__dirname, 'index.ts'), 'utf8').matchAll(/from '(\.\/[\w-]+)'/g),
+  ];
+  expect(units.length).toBeGreaterThan(10);
+  const modules = units.map(
+    ([, unit]) => [unit, jest.requireActual<object>(join(__dirname, unit))] as const,
+  );
+  const offered = core as Record<string, unknown>;
+  const differing = modules.flatMap(([unit, exports]) =>
+    Object.entries(exports)
+      .filter(([name, value]) => name !== '__esModule' && offered[name] !== value)
+      .map(([name]) => `${unit}: ${name}`),
+  );
+  expect(differing).toEqual([]);
 });

@@ -1,4 +1,3 @@
 // Test code more than one workspace uses. Never imported by shipped code.
 export * from './fuzz-payloads';
 export { nodeFetch } from './node-fetch';
-export type { AllTrue, PhoneFileFits } from './platform-pair';

@@ -1,15 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 import { PHOTO_QUALITY } from './photo-square';
 import { readLocalFile } from './read-local-file';
+import type { PickedFile } from './picked-file';
 import { squarePhoto } from './square-crop';
 
-export type PhotoSource = 'camera' | 'library';
+export type { PickedFile } from './picked-file';
 
-/** A file the driver picked: its local address and, where the platform knows it, its type. */
-export interface PickedFile {
-  uri: string;
-  type?: string;
-}
+export type PhotoSource = 'camera' | 'library';
 
 /** A local file's bytes with the content type the platform gives them ('' when it gives none). */
 export interface LocalFile {

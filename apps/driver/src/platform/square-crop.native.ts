@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { PickedFile } from './picked-file';
 
-import type { PickedFile } from './photo-picker';
 import { centredSquare, PHOTO_QUALITY } from './photo-square';
 
 /**

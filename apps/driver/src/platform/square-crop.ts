@@ -1,4 +1,4 @@
-import type { PickedFile } from './photo-picker';
+import type { PickedFile } from './picked-file';
 import { centredSquare, PHOTO_QUALITY } from './photo-square';
 
 // Browsers have no crop editor: the centred square is cut here, on a canvas. (Phones: the

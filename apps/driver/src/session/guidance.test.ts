@@ -10,13 +10,15 @@ import {
 import {
   activeLeg,
   estimateNavRoute,
-  fetchRoute,
   navRouteFrom,
   needsReroute,
   nextStep,
+  routeLookup,
+  routeProgress,
   type NavRoute,
   type NextStep,
 } from './guidance';
+import { RouteProgressMemo } from './route-progress';
 import type { Place, RouteStep, Trip, TripStatus } from './wire';
 
 const PICKUP: Place = { lat: 24.4539, lng: 54.3773, name: 'Corniche', address: 'Corniche Rd' };
@@ -60,17 +62,20 @@ const KM_PER_DEG = (6371.0088 * Math.PI) / 180;
 const east = (km: number): LatLng => ({ lat: 0, lng: km / KM_PER_DEG });
 const north = (km: number, lng = 0): LatLng => ({ lat: km / KM_PER_DEG, lng });
 
+/** The first of the points nearest to q, read straight. */
+function referenceNearest(points: readonly LatLng[], q: LatLng): number {
+  let best = 0;
+  for (let k = 1; k < points.length; k++) {
+    if (haversineKm(points[k], q) < haversineKm(points[best], q)) best = k;
+  }
+  return best;
+}
+
 /** The rules read straight: one nearest-point search per step looked at. */
 function referenceNextStep(nav: NavRoute, pos: LatLng): NextStep | undefined {
   const { points } = nav;
   if (points.length < 2) return undefined;
-  const nearest = (q: LatLng) => {
-    let best = 0;
-    for (let k = 1; k < points.length; k++) {
-      if (haversineKm(points[k], q) < haversineKm(points[best], q)) best = k;
-    }
-    return best;
-  };
+  const nearest = (q: LatLng) => referenceNearest(points, q);
   const i = nearest(pos);
   const remainingKm = polylineLengthKm(remainingRoute(points, pos));
   for (const s of nav.steps) {
@@ -175,52 +180,6 @@ describe('navRouteFrom', () => {
       0,
     );
     expect(nav.steps).toEqual([]);
-  });
-});
-
-describe('fetchRoute', () => {
-  const car = { lat: 24.5, lng: 54.4, heading: 12 };
-  const answer = {
-    polyline: encodePolyline([car, PICKUP]),
-    distanceKm: 9,
-    durationMin: 11,
-    source: 'osrm',
-  };
-
-  it('posts the car and the destination, lat and lng only, and keeps the answer', async () => {
-    const post = jest.fn(async (_path: string, _body: unknown): Promise<unknown> => answer);
-    const nav = await fetchRoute({ post }, car, PICKUP, 'pickup', () => 5000);
-    expect(post).toHaveBeenCalledTimes(1);
-    const [path, body] = post.mock.calls[0];
-    expect(path).toBe('/v1/routes');
-    expect(JSON.stringify(body)).toBe(
-      '{"city":"AUH","from":{"lat":24.5,"lng":54.4},"to":{"lat":24.4539,"lng":54.3773},"steps":true}',
-    );
-    expect(nav).toMatchObject({
-      target: 'pickup',
-      source: 'osrm',
-      distanceKm: 9,
-      durationMin: 11,
-      steps: [],
-      fetchedAt: 5000,
-    });
-    expect(nav.points).toHaveLength(2);
-  });
-
-  it.each<[string, (path: string, body: unknown) => Promise<unknown>]>([
-    ['a rejected request', () => Promise.reject(new Error('offline'))],
-    [
-      'a request that throws at once',
-      () => {
-        throw new Error('no client');
-      },
-    ],
-    ['an answer without a polyline', async () => ({ distanceKm: 9, source: 'osrm' })],
-    ['an answer without its length', async () => ({ ...answer, distanceKm: undefined })],
-    ['an empty answer', async () => undefined],
-  ])('falls back to the estimate after %s', async (_label, post) => {
-    const nav = await fetchRoute({ post }, car, DROPOFF, 'dropoff', () => 7000);
-    expect(nav).toEqual(estimateNavRoute(car, DROPOFF, 'dropoff', 7000));
   });
 });
 
@@ -337,14 +296,6 @@ describe('nextStep', () => {
     expect(result?.inM).toBe(486);
   });
 
-  it('follows a new step list placed on the same line', () => {
-    const first = route(line, [step('turn', line[3])]);
-    expect(nextStep(first, line[1])?.step.at).toBe(line[3]);
-    const second = { ...first, steps: [step('merge', line[8])] };
-    expect(nextStep(second, line[1])?.step.type).toBe('merge');
-    expect(nextStep(first, line[1])?.step.at).toBe(line[3]);
-  });
-
   describe('takes the nearest point by great-circle distance, to the last bit', () => {
     // Halfway between two points 47 m and 2 m apart: they are equally near but for rounding,
     // and a cheaper distance formula would call the other one nearer.
@@ -438,9 +389,12 @@ describe('nextStep', () => {
 
     it.each(Array.from({ length: 40 }, (_, k) => [1000 + k]))('seed %d', (seed) => {
       const { nav, positions } = randomCase(seed);
-      // Several positions against one route object: the route's memo must serve them all.
+      // Several positions against one lookup: what it learnt of the steps must serve them all.
+      const lookup = routeLookup(nav);
       for (const pos of [...positions, ...positions.slice().reverse()]) {
-        expect(nextStep(nav, pos)).toEqual(referenceNextStep(nav, pos));
+        const progress = routeProgress(lookup, pos);
+        expect(progress.next).toEqual(referenceNextStep(nav, pos));
+        expect(progress.nearest).toBe(referenceNearest(nav.points, pos));
       }
     });
 
@@ -455,5 +409,41 @@ describe('nextStep', () => {
         expect(nextStep(nav, pos)).toEqual(referenceNextStep(nav, pos));
       }
     });
+  });
+});
+
+describe('RouteProgressMemo', () => {
+  // 11 points eastward along the equator, 100 m apart.
+  const line = Array.from({ length: 11 }, (_, k) => east(k * 0.1));
+  const turnAt3 = route(line, [step('turn', line[3])]);
+
+  it('computes again only for a new route or a new position object', () => {
+    const memo = new RouteProgressMemo();
+    const pos = { ...line[1] };
+    const first = memo.of(turnAt3, pos);
+    expect(first).toEqual({ nearest: 1, next: nextStep(turnAt3, pos) });
+    expect(memo.of(turnAt3, pos)).toBe(first);
+    // Equal coordinates in a new record are a new position: the store replaces `pos` per fix.
+    expect(memo.of(turnAt3, { ...pos })).not.toBe(first);
+    expect(memo.of(turnAt3, line[4])).toMatchObject({
+      nearest: 4,
+      next: { step: { type: 'arrive' } },
+    });
+  });
+
+  it('follows a new step list on the same line, and the old route again', () => {
+    const memo = new RouteProgressMemo();
+    const pos = line[1];
+    expect(memo.of(turnAt3, pos)?.next?.step.at).toBe(line[3]);
+    const merge = { ...turnAt3, steps: [step('merge', line[8])] };
+    expect(memo.of(merge, pos)?.next).toMatchObject({ step: { type: 'merge' }, inM: 700 });
+    expect(memo.of(turnAt3, pos)?.next).toMatchObject({ step: { at: line[3] }, inM: 200 });
+  });
+
+  it('gives nothing without a route, and no step on a route of one point', () => {
+    const memo = new RouteProgressMemo();
+    expect(memo.of(undefined, line[0])).toBeUndefined();
+    expect(memo.of(route([line[0]]), line[0])).toEqual({ nearest: 0 });
+    expect(memo.of(route([]), line[0])).toEqual({ nearest: 0 });
   });
 });

@@ -1,8 +1,9 @@
 // Route guidance rules: which leg is active, the route to follow, when to ask for a new one and
-// which manoeuvre to announce next. Pure functions; the session store supplies time and I/O.
+// which manoeuvre to announce next. Pure functions over plain records: the lookup a route's
+// searches reuse is a value the caller builds and keeps (`routeLookup`); time and I/O come
+// from the session store.
 
 import { decodePolyline, haversineKm, roundHalfUp, type LatLng } from '@movra/core';
-import { postRoute, type JsonRest } from './driver-api';
 import type { RouteResponse, RouteStep, Trip } from './wire';
 
 export type LegName = 'pickup' | 'dropoff';
@@ -82,40 +83,30 @@ export function navRouteFrom(answer: RouteResponse, leg: LegName, now: number): 
 }
 
 /**
- * Asks the server for a road route; never fails: when the request fails or its answer cannot be
- * read, it gives the estimate.
- */
-export async function fetchRoute(
-  rest: Pick<JsonRest, 'post'>,
-  from: LatLng,
-  to: LatLng,
-  leg: LegName,
-  now: () => number,
-): Promise<NavRoute> {
-  try {
-    return navRouteFrom(await postRoute(rest, from, to), leg, now());
-  } catch {
-    // A failed request is not shown: the estimate stands in for it.
-    return estimateNavRoute(from, to, leg, now());
-  }
-}
-
-/**
  * Whether a device-driven car should ask for a new route: it has left a routed line (an estimate's
  * two points say nothing about the road), or the route has grown old.
  */
-export function needsReroute(nav: NavRoute, pos: LatLng, now: number): boolean {
+export function needsReroute(
+  nav: NavRoute,
+  pos: LatLng,
+  now: number,
+  /** The index of the route point nearest to `pos`, when the caller has it already. */
+  nearest?: number,
+): boolean {
   if (now - nav.fetchedAt > ROUTE_MAX_AGE_MS) return true;
+  if (nav.points.length <= 2) return false;
   // Every point is further than the limit exactly when the nearest one is.
-  return (
-    nav.points.length > 2 &&
-    haversineKm(nav.points[nearestRoutePoint(nav, pos)], pos) > OFF_ROUTE_KM
-  );
+  const at = nearest ?? nearestRoutePoint(routeLookup(nav), pos);
+  return haversineKm(nav.points[at], pos) > OFF_ROUTE_KM;
 }
 
-// What nextStep can learn once per route: it runs on every redraw while the route stays the same
-// object. Routes are treated as immutable; a new line or step list is a new array.
-interface RouteIndex {
+/**
+ * What the searches over one route can learn once: built by `routeLookup` for a route and kept
+ * by the caller while that route is followed (routes are never changed in place). The step
+ * indices are filled in as steps are first looked at.
+ */
+export interface RouteLookup {
+  readonly route: NavRoute;
   points: readonly LatLng[];
   /** segmentKm[a] is the length of the segment from point a to point a + 1. */
   segmentKm: Float64Array;
@@ -123,58 +114,57 @@ interface RouteIndex {
   xyz: Float64Array;
   /** chordRun[k]: the chords from point 0 to point k, added up: how far the line can go. */
   chordRun: Float64Array;
-  steps: readonly RouteStep[];
-  /** Nearest route index of each step's position, filled in as steps are first looked at; -1 until then. */
+  /** Nearest route index of each step's position; -1 until the step is first looked at. */
   stepNearest: Int32Array;
   arrive: RouteStep;
 }
 
-const routeIndexes = new WeakMap<readonly LatLng[], RouteIndex>();
+/** Where the car is along the route: the nearest route point, and the manoeuvre to announce. */
+export interface RouteProgress {
+  /** Index of the route point nearest to the position (0 for a route without points). */
+  nearest: number;
+  /** None for a route of fewer than two points. */
+  next?: NextStep;
+}
+
 const RAD = Math.PI / 180;
 
-function routeIndex(route: NavRoute): RouteIndex {
+/** The lookup of a route: a few passes over its points, which every later search saves. */
+export function routeLookup(route: NavRoute): RouteLookup {
   const { points, steps } = route;
-  let index = routeIndexes.get(points);
-  if (!index) {
-    const n = points.length;
-    const segmentKm = new Float64Array(n - 1);
-    for (let a = 0; a < n - 1; a++) segmentKm[a] = haversineKm(points[a], points[a + 1]);
-    const xyz = new Float64Array(3 * n);
-    for (let k = 0; k < n; k++) {
-      const phi = points[k].lat * RAD;
-      const lambda = points[k].lng * RAD;
-      xyz[3 * k] = Math.cos(phi) * Math.cos(lambda);
-      xyz[3 * k + 1] = Math.cos(phi) * Math.sin(lambda);
-      xyz[3 * k + 2] = Math.sin(phi);
-    }
-    const chordRun = new Float64Array(n);
-    for (let k = 1, o = 3; k < n; k++, o += 3) {
-      const dx = xyz[o] - xyz[o - 3];
-      const dy = xyz[o + 1] - xyz[o - 2];
-      const dz = xyz[o + 2] - xyz[o - 1];
-      chordRun[k] = chordRun[k - 1] + Math.sqrt(dx * dx + dy * dy + dz * dz);
-    }
-    index = {
-      points,
-      segmentKm,
-      xyz,
-      chordRun,
-      steps,
-      stepNearest: new Int32Array(steps.length).fill(-1),
-      arrive: {
-        instruction: ARRIVE_INSTRUCTION,
-        name: '',
-        type: 'arrive',
-        distanceM: 0,
-        at: points[n - 1],
-      },
-    };
-    routeIndexes.set(points, index);
-  } else if (index.steps !== steps) {
-    index.steps = steps;
-    index.stepNearest = new Int32Array(steps.length).fill(-1);
+  const n = points.length;
+  const segmentKm = new Float64Array(Math.max(0, n - 1));
+  for (let a = 0; a < n - 1; a++) segmentKm[a] = haversineKm(points[a], points[a + 1]);
+  const xyz = new Float64Array(3 * n);
+  for (let k = 0; k < n; k++) {
+    const phi = points[k].lat * RAD;
+    const lambda = points[k].lng * RAD;
+    xyz[3 * k] = Math.cos(phi) * Math.cos(lambda);
+    xyz[3 * k + 1] = Math.cos(phi) * Math.sin(lambda);
+    xyz[3 * k + 2] = Math.sin(phi);
   }
-  return index;
+  const chordRun = new Float64Array(n);
+  for (let k = 1, o = 3; k < n; k++, o += 3) {
+    const dx = xyz[o] - xyz[o - 3];
+    const dy = xyz[o + 1] - xyz[o - 2];
+    const dz = xyz[o + 2] - xyz[o - 1];
+    chordRun[k] = chordRun[k - 1] + Math.sqrt(dx * dx + dy * dy + dz * dz);
+  }
+  return {
+    route,
+    points,
+    segmentKm,
+    xyz,
+    chordRun,
+    stepNearest: new Int32Array(steps.length).fill(-1),
+    arrive: {
+      instruction: ARRIVE_INSTRUCTION,
+      name: '',
+      type: 'arrive',
+      distanceM: 0,
+      at: points[n - 1],
+    },
+  };
 }
 
 /** Index of the point nearest to q by `haversineKm`; the first of equally near points wins. */
@@ -211,10 +201,6 @@ const COARSE_STRIDE = 64;
 // On the unit sphere: 1e-9 is 6 mm on the ground, the running sums' rounding some 1e-12.
 const SKIP_MARGIN = 1e-9;
 
-// Points kept aside by the chord pass: their indices and squared chords, in route order.
-let keptAt = new Int32Array(64);
-let keptSq = new Float64Array(64);
-
 /** The first index from `from` on whose running chord length reaches `target` (n if none). */
 function firstReaching(run: Float64Array, target: number, from: number): number {
   const n = run.length;
@@ -235,8 +221,8 @@ function firstReaching(run: Float64Array, target: number, from: number): number 
 }
 
 /** Same answer as the plain nearest-point search by `haversineKm`, at a fraction of its cost. */
-function nearestIndex(index: RouteIndex, q: LatLng): number {
-  const { points, xyz, chordRun } = index;
+function nearestIndex(lookup: RouteLookup, q: LatLng): number {
+  const { points, xyz, chordRun } = lookup;
   const n = points.length;
   const phi = q.lat * RAD;
   const lambda = q.lng * RAD;
@@ -255,6 +241,9 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
   let limit = min <= CHORD_SQ_EXACT_ONLY ? reachSq(min) : Infinity;
   if (!(min <= CHORD_SQ_EXACT_ONLY)) min = Infinity;
   let reach = Math.sqrt(limit);
+  // Points kept aside by the chord pass: their indices and squared chords, in route order.
+  const keptAt: number[] = [];
+  const keptSq: number[] = [];
   let kept = 0;
   for (let k = 0; k < n;) {
     const o = 3 * k;
@@ -290,14 +279,6 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
       }
       kept = w;
     }
-    if (kept === keptAt.length) {
-      const at = new Int32Array(kept * 2);
-      const sq = new Float64Array(kept * 2);
-      at.set(keptAt);
-      sq.set(keptSq);
-      keptAt = at;
-      keptSq = sq;
-    }
     keptAt[kept] = k;
     keptSq[kept++] = c;
     k++;
@@ -316,56 +297,58 @@ function nearestIndex(index: RouteIndex, q: LatLng): number {
   return nearest;
 }
 
-// Guidance, the banner, the trip card and the map all ask for the same route and position at
-// each update: the last answer is kept.
-let lastNearest: { points: readonly LatLng[]; pos: LatLng; at: number } | undefined;
-
 /**
  * Index of the route point nearest to `pos` by `haversineKm`, the first of equally near points,
- * as the plain search finds it; at least one point.
+ * as the plain search finds it; 0 for a route of fewer than two points.
  */
-export function nearestRoutePoint(route: NavRoute, pos: LatLng): number {
-  if (lastNearest?.points === route.points && lastNearest.pos === pos) return lastNearest.at;
-  const at = route.points.length < 2 ? 0 : nearestIndex(routeIndex(route), pos);
-  lastNearest = { points: route.points, pos, at };
-  return at;
+export function nearestRoutePoint(lookup: RouteLookup, pos: LatLng): number {
+  return lookup.points.length < 2 ? 0 : nearestIndex(lookup, pos);
 }
 
 /**
  * Length of the line from q through points from..to, summed in the same order as
  * `polylineLengthKm` of that line so that the figures match it to the last bit.
  */
-function lengthFrom(index: RouteIndex, q: LatLng, from: number, to: number): number {
+function lengthFrom(lookup: RouteLookup, q: LatLng, from: number, to: number): number {
   if (from > to) return 0;
   let km = 0;
-  km += haversineKm(q, index.points[from]);
-  for (let a = from; a < to; a++) km += index.segmentKm[a];
+  km += haversineKm(q, lookup.points[from]);
+  for (let a = from; a < to; a++) km += lookup.segmentKm[a];
   return km;
 }
 
 /**
  * The manoeuvre to announce from `pos`: the first step (never "depart") that lies ahead along the
  * route, measured to the route point nearest to it; a made-up arrival when all are behind. None
- * for a route of fewer than two points.
+ * for a route of fewer than two points. Builds the route's lookup: a caller asking again and again
+ * about one route keeps a lookup and asks `routeProgress`.
  */
 export function nextStep(route: NavRoute, pos: LatLng): NextStep | undefined {
-  const { points, steps } = route;
-  if (points.length < 2) return undefined;
-  const index = routeIndex(route);
+  return routeProgress(routeLookup(route), pos).next;
+}
+
+/** The nearest route point and the next step from `pos`, with the searches the lookup saves. */
+export function routeProgress(lookup: RouteLookup, pos: LatLng): RouteProgress {
+  const { points, route } = lookup;
+  if (points.length < 2) return { nearest: 0 };
+  const { steps } = route;
   const last = points.length - 1;
-  const i = nearestRoutePoint(route, pos);
+  const i = nearestIndex(lookup, pos);
   // What is left: the position, then the route after its nearest point (at least the last one).
-  const remainingKm = lengthFrom(index, pos, Math.min(i + 1, last), last);
+  const remainingKm = lengthFrom(lookup, pos, Math.min(i + 1, last), last);
 
   for (let s = 0; s < steps.length; s++) {
     const step = steps[s];
     if (step.type === 'depart') continue;
-    let j = index.stepNearest[s];
-    if (j < 0) j = index.stepNearest[s] = nearestIndex(index, step.at);
+    let j = lookup.stepNearest[s];
+    if (j < 0) j = lookup.stepNearest[s] = nearestIndex(lookup, step.at);
     if (j > i || (j === i && haversineKm(pos, step.at) > STEP_PASSED_KM)) {
-      const km = lengthFrom(index, pos, i + 1, j);
-      return { step, inM: roundHalfUp((km * 1000) / 10) * 10, remainingKm };
+      const km = lengthFrom(lookup, pos, i + 1, j);
+      return { nearest: i, next: { step, inM: roundHalfUp((km * 1000) / 10) * 10, remainingKm } };
     }
   }
-  return { step: index.arrive, inM: roundHalfUp(remainingKm * 1000), remainingKm };
+  return {
+    nearest: i,
+    next: { step: lookup.arrive, inM: roundHalfUp(remainingKm * 1000), remainingKm },
+  };
 }

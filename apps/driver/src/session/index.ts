@@ -9,7 +9,14 @@ export {
   useStoreReader,
   type StoreProviderProps,
 } from './store-provider';
-export { nearestRoutePoint, nextStep, type NavRoute, type NextStep } from './guidance';
+export {
+  nextStep,
+  routeLookup,
+  routeProgress,
+  type NavRoute,
+  type NextStep,
+  type RouteProgress,
+} from './guidance';
 export {
   createSession,
   type RestPort,

@@ -1,7 +1,7 @@
 import { encodePolyline, haversineKm } from '@movra/core';
 import { ApiError } from '@movra/ui';
 
-import type { NavRoute } from './guidance';
+import { routeLookup, routeProgress, type NavRoute } from './guidance';
 import { START_POSITION, type SessionFields } from './session-state';
 import {
   FakeLocation,
@@ -120,6 +120,26 @@ describe('fetching the route', () => {
     expect(t.session.getState().nav).toBeUndefined();
     await release();
     expect(t.session.getState().nav?.target).toBe('pickup');
+  });
+});
+
+describe('the route progress', () => {
+  it('is worked out once for each route and position, and follows both', async () => {
+    const t = session({ trip: sampleTrip() });
+    await settle();
+    const first = t.session.getState();
+    expect(first.progress).toEqual(routeProgress(routeLookup(first.nav!), first.pos));
+    // Another change leaves the same record: nothing was worked out again.
+    emit(t, sampleTrip({ rider: { name: 'Someone else' } }));
+    expect(t.session.getState().progress).toBe(first.progress);
+
+    t.session.pushPosition({ ...line[1], heading: 0 });
+    const moved = t.session.getState().progress;
+    expect(moved).toMatchObject({ nearest: 1, next: { step: { type: 'arrive' } } });
+    expect(moved?.next?.remainingKm).toBeCloseTo(haversineKm(line[1], line[2]), 12);
+
+    emit(t, sampleTrip({ status: 'arriving' }));
+    expect(t.session.getState().progress).toBeUndefined();
   });
 });
 

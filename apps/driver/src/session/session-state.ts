@@ -1,6 +1,6 @@
 // The fields and actions that the session presents to screens.
 
-import type { NavRoute } from './guidance';
+import type { NavRoute, RouteProgress } from './guidance';
 import type { DriverMe, GpsMode, Offer, Position, ScreenName, Trip, TripAction } from './wire';
 
 /** The check of a stored token while it runs. */
@@ -66,7 +66,13 @@ export interface SessionActions {
   signInAgain(): void;
 }
 
-export type StoreValue = SessionFields & SessionActions;
+/** What the session works out from its fields, once for each change of what it reads. */
+export interface SessionDerived {
+  /** Where `pos` lies along `nav`, and the next manoeuvre; none without a route. */
+  progress?: RouteProgress;
+}
+
+export type StoreValue = SessionFields & SessionActions & SessionDerived;
 
 export const START_POSITION: Position = Object.freeze({ lat: 24.4705, lng: 54.3555, heading: 30 });
 

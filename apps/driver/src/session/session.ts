@@ -9,7 +9,7 @@ import type { AppFocus } from '../platform/app-focus-port';
 import type { LocationService } from '../platform/location-service';
 import type { NetworkStatus } from '../platform/network-status';
 import { failureCode, failureMessage } from './failure-message';
-import { activeLeg, fetchRoute, needsReroute, type LegName } from './guidance';
+import { activeLeg, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
 import {
   getAccount,
@@ -22,6 +22,8 @@ import {
   postTripAction,
 } from './driver-api';
 import { parseOffer, parseOfferClosed, parseTrip, sameId } from './parse';
+import { fetchRoute } from './route-fetch';
+import { RouteProgressMemo } from './route-progress';
 import { StartCheck, type StartOutcome } from './start-check';
 import {
   INITIAL_FIELDS,
@@ -93,12 +95,18 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   if (initial.me) initial.online = initial.me.driver.online;
   let fields: SessionFields = initial;
   let value: StoreValue;
+  const progress = new RouteProgressMemo();
+  const valueOf = (f: SessionFields): StoreValue => ({
+    ...f,
+    ...actions,
+    progress: progress.of(f.nav, f.pos),
+  });
 
   function update(patch: Partial<SessionFields>): void {
     const next = { ...fields, ...patch };
     if (Object.hasOwn(patch, 'me')) next.online = next.me?.driver.online === true;
     fields = next;
-    value = { ...next, ...actions };
+    value = valueOf(next);
     watchers.run(() => fields);
     for (const l of [...listeners]) l();
   }
@@ -364,7 +372,10 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   function rerouteIfNeeded(s: SessionFields): void {
     if (s.gps !== 'device' || !s.nav) return;
     const leg = activeLeg(s.trip);
-    if (leg.destination && needsReroute(s.nav, s.pos, clock.now())) {
+    if (
+      leg.destination &&
+      needsReroute(s.nav, s.pos, clock.now(), progress.of(s.nav, s.pos)?.nearest)
+    ) {
       follow(s.pos, leg.destination, leg.name);
     }
   }
@@ -400,7 +411,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   watchers.add((s) => [s.trip?.id, s.trip?.status], routeForTrip);
   watchers.add((s) => [s.pos.lat, s.pos.lng], rerouteIfNeeded, initial);
 
-  value = { ...fields, ...actions };
+  value = valueOf(fields);
   watchers.run(() => fields);
 
   const stopNetwork = ports.network?.subscribe((offline) => {

@@ -12,11 +12,16 @@ export function MainMap({ overlays }: { overlays: MapOverlays }) {
   const trip = useStore((s) => s.trip);
   const completed = useStore((s) => s.completed);
   const nav = useStore((s) => s.nav);
+  const nearest = useStore((s) => s.progress?.nearest);
   const reconnecting = useStore((s) => s.reconnecting);
   const layers = useMemo(
     () =>
-      mainMapLayers({ pos, offer, trip, completed, nav, reconnecting }, MAIN_MAP_COLORS, overlays),
-    [pos, offer, trip, completed, nav, reconnecting, overlays],
+      mainMapLayers(
+        { pos, offer, trip, completed, nav, nearest, reconnecting },
+        MAIN_MAP_COLORS,
+        overlays,
+      ),
+    [pos, offer, trip, completed, nav, nearest, reconnecting, overlays],
   );
   return <MovraMap testID="driver-map" dark style={StyleSheet.absoluteFill} {...layers} />;
 }

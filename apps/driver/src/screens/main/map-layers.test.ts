@@ -1,10 +1,17 @@
 import { decodePolyline, encodePolyline, remainingRoute } from '@movra/core';
 import { DROPOFF, PICKUP, nav, offer, trip } from '../../../test/main-fixtures';
-import { mainMapLayers, recenterKeyOf, type LayerColors } from './map-layers';
+import { routeLookup, routeProgress, type LatLng, type NavRoute } from '../../session';
 import type { Offer, Trip } from '../../session';
+import { mainMapLayers, recenterKeyOf, type LayerColors } from './map-layers';
 
 const colors: LayerColors = { amber: 'A', mint: 'M', primary2: 'P2', primary2Faded: 'P2/55' };
 const pos = { lat: 24.4705, lng: 54.3555, heading: 30 };
+
+/** A route with the nearest point the session finds for `at`. */
+const along = (route: NavRoute, at: LatLng) => ({
+  nav: route,
+  nearest: routeProgress(routeLookup(route), at).nearest,
+});
 
 describe('main map layers', () => {
   it('without a subject shows only the driver, centred at zoom 15 with no fit', () => {
@@ -111,7 +118,7 @@ describe('main map layers', () => {
 
   it('draws what is left of a routed leg and credits the router', () => {
     const route = nav();
-    const m = mainMapLayers({ pos, trip: trip(), nav: route }, colors);
+    const m = mainMapLayers({ pos, trip: trip(), ...along(route, pos) }, colors);
     const ahead = remainingRoute(route.points, pos);
     expect(m.routes).toEqual([{ points: ahead, color: 'P2', width: 6 }]);
     expect(m.fit).toEqual([pos, ...ahead]);
@@ -137,14 +144,14 @@ describe('main map layers', () => {
     ['far off the route', { lat: 25.2, lng: 55.3 }],
   ])('cuts the route %s as remainingRoute does', (_, at) => {
     const car = { ...at, heading: 0 };
-    const m = mainMapLayers({ pos: car, trip: trip(), nav: winding }, colors);
+    const m = mainMapLayers({ pos: car, trip: trip(), ...along(winding, car) }, colors);
     expect(m.routes[0].points).toEqual(remainingRoute(winding.points, car));
     expect(m.routes[0].points[0]).toBe(car);
   });
 
   it('treats a two-point estimate as a straight dashed leg without credit', () => {
     const est = nav({ points: [pos, PICKUP], source: 'estimate' });
-    const m = mainMapLayers({ pos, trip: trip(), nav: est }, colors);
+    const m = mainMapLayers({ pos, trip: trip(), ...along(est, pos) }, colors);
     expect(m.routes).toEqual([{ points: [pos, PICKUP], color: 'P2', width: 5, dashed: true }]);
     expect(m.attribution).toBeUndefined();
   });

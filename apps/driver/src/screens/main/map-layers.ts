@@ -1,14 +1,7 @@
 // What the main screen's map shows, derived from the session's state on every draw.
 
 import { decodePolyline, type LatLng, type Position } from '@movra/core';
-import {
-  nearestRoutePoint,
-  type NavRoute,
-  type Offer,
-  type OfferTrip,
-  type Place,
-  type Trip,
-} from '../../session';
+import type { NavRoute, Offer, OfferTrip, Place, Trip } from '../../session';
 
 export interface LayerColors {
   amber: string;
@@ -53,6 +46,8 @@ export interface MainMapState {
   trip?: Trip;
   completed?: Trip;
   nav?: NavRoute;
+  /** Index of the point of `nav` nearest to `pos` (the session's progress). */
+  nearest?: number;
   /** The connection state is shown under the top bar or banner. */
   reconnecting?: boolean;
 }
@@ -106,12 +101,11 @@ function decodedOfferRoute(trip: OfferTrip): LatLng[] | undefined {
 
 /**
  * `remainingRoute` of the route's points from `pos`: the position, then the points after its
- * nearest one (at least the last), with the nearest point found as guidance finds it, once for
- * the whole update.
+ * nearest one, `nearest` (at least the last), as guidance found it for this update.
  */
-export function routeAhead(nav: NavRoute, pos: Position): LatLng[] {
+export function routeAhead(nav: NavRoute, pos: Position, nearest: number): LatLng[] {
   const { points } = nav;
-  const from = Math.min(nearestRoutePoint(nav, pos) + 1, points.length - 1);
+  const from = Math.min(nearest + 1, points.length - 1);
   const ahead: LatLng[] = [pos];
   for (let i = from; i < points.length; i++) ahead.push(points[i]);
   return ahead;
@@ -136,7 +130,7 @@ export function mainMapLayers(
   colors: LayerColors,
   overlays: MapOverlays = NO_OVERLAYS,
 ): MainMapLayers {
-  const { pos, offer, trip, nav } = s;
+  const { pos, offer, trip, nav, nearest } = s;
   const subject = offer?.trip ?? trip;
   const target = legTarget(trip, subject);
   const b = bottomClearance(s);
@@ -155,7 +149,10 @@ export function mainMapLayers(
   let fit: LatLng[] = [pos];
   const offerDropoff = offer?.trip.dropoff;
   const offerLine = offer && offerDropoff ? decodedOfferRoute(offer.trip) : undefined;
-  const ahead = nav && nav.points.length > 2 ? routeAhead(nav, pos) : undefined;
+  const ahead =
+    nav && nav.points.length > 2 && nearest !== undefined
+      ? routeAhead(nav, pos, nearest)
+      : undefined;
 
   if (subject && target) {
     if (offer && offerDropoff) {

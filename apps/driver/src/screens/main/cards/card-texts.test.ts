@@ -17,7 +17,8 @@ import {
   secondStopName,
   serviceChipText,
 } from './offer-texts';
-import type { RouteStep } from '../../../session';
+import { nextStep, type RouteStep } from '../../../session';
+import type { GuidanceInput } from './guidance-texts';
 
 describe('offer countdown', () => {
   it.each([
@@ -93,6 +94,12 @@ describe('offer card texts', () => {
   });
 });
 
+/** The input with the next step the session works out for its route and position. */
+const guided = (input: Omit<GuidanceInput, 'next'>): GuidanceInput => ({
+  ...input,
+  next: input.nav && nextStep(input.nav, input.pos),
+});
+
 const step = (over: Partial<RouteStep>): RouteStep => ({
   type: 'turn',
   instruction: 'Turn left onto Airport Rd',
@@ -148,14 +155,14 @@ describe('guidance banner', () => {
 
   it('shows the remaining distance of an estimate without minutes', () => {
     const est = nav({ points: [pos, PICKUP], source: 'estimate', durationMin: 0, distanceKm: 2.6 });
-    const m = bannerModel({ trip: trip(), nav: est, pos });
+    const m = bannerModel(guided({ trip: trip(), nav: est, pos }));
     expect(m.estimate).toBe(true);
     expect(m.remainingChip).toMatch(/^\d+\.\d km$/);
   });
 
   it('scales the routed minutes by the distance still ahead', () => {
     const route = nav({ steps: [step({ type: 'arrive', at: PICKUP })] });
-    const m = bannerModel({ trip: trip(), nav: route, pos: route.points[0] });
+    const m = bannerModel(guided({ trip: trip(), nav: route, pos: route.points[0] }));
     expect(m.remainingChip).toMatch(/ km · \d+ min$/);
   });
 });
@@ -179,7 +186,7 @@ describe('trip card', () => {
     const far = { ...PICKUP, lat: pos.lat + 8 / 111.195, lng: pos.lng };
     const est = nav({ points: [pos, far], source: 'estimate', durationMin: 0 });
     const m = tripCardModel(
-      { trip: trip({ status: 'in_progress', dropoff: far }), nav: est, pos },
+      guided({ trip: trip({ status: 'in_progress', dropoff: far }), nav: est, pos }),
       money,
     );
     expect(m.subtitle).toBe('8.0 km · 12 min to go');

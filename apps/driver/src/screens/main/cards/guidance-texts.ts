@@ -2,32 +2,15 @@
 
 import { haversineKm, roundHalfUp, type LatLng } from '@movra/core';
 import type { IconName } from '@movra/ui';
-import {
-  type NavRoute,
-  nextStep,
-  type NextStep,
-  type Place,
-  type Trip,
-  type TripAction,
-} from '../../../session';
+import type { NavRoute, NextStep, Place, Trip, TripAction } from '../../../session';
 import { fixed } from '../number-text';
 
 export interface GuidanceInput {
   trip: Trip;
   nav?: NavRoute;
   pos: LatLng;
-}
-
-// The banner and the trip card both ask for the same route and position at each update: the
-// last answer is kept for the second.
-let lastAsked: { nav: NavRoute; pos: LatLng; next: NextStep | undefined } | undefined;
-
-function routeNextStep(nav: NavRoute | undefined, pos: LatLng): NextStep | undefined {
-  if (!nav || nav.points.length <= 1) return undefined;
-  if (lastAsked?.nav === nav && lastAsked.pos === pos) return lastAsked.next;
-  const next = nextStep(nav, pos);
-  lastAsked = { nav, pos, next };
-  return next;
+  /** The next step along `nav` from `pos` (the session's progress); none without one. */
+  next?: NextStep;
 }
 
 /** Minutes on a routed line, scaled by the share still ahead; none for an estimate. */
@@ -65,8 +48,7 @@ export interface BannerModel {
   estimate: boolean;
 }
 
-export function bannerModel({ trip, nav, pos }: GuidanceInput): BannerModel {
-  const next = routeNextStep(nav, pos);
+export function bannerModel({ trip, nav, next }: GuidanceInput): BannerModel {
   const remainingKm = next ? next.remainingKm : nav?.distanceKm;
   const minutes = routedMinutes(nav, remainingKm);
   const riding = trip.status === 'in_progress';
@@ -108,11 +90,11 @@ const STRAIGHT_LINE_ROAD_FACTOR = 1.3;
 const STRAIGHT_LINE_SPEED_KMH = 40;
 
 export function tripCardModel(
-  { trip, nav, pos }: GuidanceInput,
+  { trip, nav, pos, next }: GuidanceInput,
   fareText: (minor: number) => string,
 ): TripCardModel {
   const target = trip.status === 'in_progress' && trip.dropoff ? trip.dropoff : trip.pickup;
-  const routeKm = routeNextStep(nav, pos)?.remainingKm;
+  const routeKm = next?.remainingKm;
   const km = routeKm ?? haversineKm(pos, target) * STRAIGHT_LINE_ROAD_FACTOR;
   const minutes =
     routedMinutes(nav, routeKm) ?? Math.max(1, roundHalfUp((km / STRAIGHT_LINE_SPEED_KMH) * 60));
@@ -155,34 +137,6 @@ export function tripCardModel(
     action: 'complete',
     buttonTone: 'mint',
   };
-}
-
-/**
- * A model function that keeps its last answer: the banner and its texts, and the trip card and
- * its texts, each ask for the same trip, route and position at every update.
- */
-function lastOf<M>(build: (input: GuidanceInput) => M) {
-  let last: { trip: Trip; nav?: NavRoute; pos: LatLng; model: M } | undefined;
-  return (input: GuidanceInput): M => {
-    const { trip, nav, pos } = input;
-    if (last?.trip === trip && last.nav === nav && last.pos === pos) return last.model;
-    const model = build(input);
-    last = { trip, nav, pos, model };
-    return model;
-  };
-}
-
-/** The banner of a store value with a trip, built once for each trip, route and position. */
-export const bannerOf = lastOf(bannerModel);
-
-/** Likewise the trip card's, with the fare written by `fareText` (once for each fare). */
-export function tripCardOf(fareText: (minor: number) => string) {
-  let fare: { minor: number; text: string } | undefined;
-  const fareOnce = (minor: number) => {
-    if (fare?.minor !== minor) fare = { minor, text: fareText(minor) };
-    return fare.text;
-  };
-  return lastOf((input) => tripCardModel(input, fareOnce));
 }
 
 const DIRECTIONS_BASE = 'https://www.google.com/maps/dir/';

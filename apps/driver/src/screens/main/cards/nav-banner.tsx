@@ -4,7 +4,7 @@ import { Chip, colors, Icon, Row, T } from '@movra/ui';
 import { sameFields, useStore, type StoreValue } from '../../../session';
 import { ChipStrip } from '../chip-strip';
 import { LiveText } from '../live-text';
-import { bannerOf, type BannerModel } from './guidance-texts';
+import { bannerModel, type BannerModel } from './guidance-texts';
 
 const CHIP_TEXT = '#D7DAF0';
 // One element for every drawing, so the chip sees the same one each time.
@@ -21,8 +21,8 @@ const ManoeuvreIcon = memo(function ManoeuvreIcon({ icon }: { icon: string }) {
   );
 });
 
-const banner = ({ trip, nav, pos }: StoreValue): BannerModel | undefined =>
-  trip ? bannerOf({ trip, nav, pos }) : undefined;
+const banner = ({ trip, nav, pos, progress }: StoreValue): BannerModel | undefined =>
+  trip ? bannerModel({ trip, nav, pos, next: progress?.next }) : undefined;
 
 // The two figures that change with nearly every position are texts of their own; the rest of
 // the banner is drawn again only when the manoeuvre or the leg changes.

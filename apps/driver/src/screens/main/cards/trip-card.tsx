@@ -14,12 +14,11 @@ import { LiveText } from '../live-text';
 import { CardSurface } from './card-surface';
 import { farStep, type FarStep } from './far-step';
 import { FarStepSheet } from './far-step-sheet';
-import { directionsUrl, tripCardOf, type TripCardModel } from './guidance-texts';
+import { directionsUrl, tripCardModel, type TripCardModel } from './guidance-texts';
 import { useBusyAction } from './use-busy';
 
-const modelOf = tripCardOf(moneyShort);
-const card = ({ trip, nav, pos }: StoreValue): TripCardModel | undefined =>
-  trip ? modelOf({ trip, nav, pos }) : undefined;
+const card = ({ trip, nav, pos, progress }: StoreValue): TripCardModel | undefined =>
+  trip ? tripCardModel({ trip, nav, pos, next: progress?.next }, moneyShort) : undefined;
 
 // The distance and minutes change with nearly every position: a text of their own, so that the
 // rest of the card is drawn again only when its other texts change.
