@@ -197,6 +197,10 @@ positionCase('asks before going offline during a trip', async (app) => {
   await acceptOffer(app, page, token);
   // Waiting at the pickup the top bar, and its online switch, come back.
   await page.getByTestId('trip-arrive').click();
+  // A car far from the pickup is asked first whether it has arrived.
+  const far = page.getByTestId('confirm-far-step');
+  await Promise.race([far.waitFor(), page.getByTestId('trip-start').waitFor()]);
+  if (await far.isVisible()) await far.click();
   await page.getByTestId('trip-start').waitFor();
   const onlineCalls: string[] = [];
   page.on('request', (r) => {

@@ -42,6 +42,8 @@ export interface SessionFields {
    * has no network, so offers cannot arrive.
    */
   reconnecting: boolean;
+  /** Which realtime channel is open: 0 without one, a new number for each channel opened. */
+  channelSerial: number;
 }
 
 export interface SessionActions {
@@ -85,6 +87,7 @@ export const INITIAL_FIELDS: SessionFields = Object.freeze({
   gpsStale: false,
   sentCount: 0,
   reconnecting: false,
+  channelSerial: 0,
 });
 
 export const NOTE_LOCATION_OFF = 'Location is off: using a simulated car on the road network.';

@@ -2,12 +2,14 @@
 // runs the location pipeline and route guidance. React reaches it through `StoreProvider`; tests
 // drive it directly through its ports.
 
-import { ChannelHolder, RequestTimeoutError, type OpenChannel } from '@movra/ui/start';
+import { RequestTimeoutError, type OpenChannel } from '@movra/ui/start';
 
 import type { Clock } from '../platform/clock';
 import type { AppFocus } from '../platform/app-focus-port';
 import type { LocationService } from '../platform/location-service';
 import type { NetworkStatus } from '../platform/network-status';
+import { catchUpActiveTrip, catchUpAll, type CatchUpDeps } from './catch-up';
+import { ChannelTracker, type EventHandlers } from './channel-tracker';
 import { failureCode, failureMessage } from './failure-message';
 import { activeLeg, needsReroute, type LegName } from './guidance';
 import { LocationPipeline } from './location-pipeline';
@@ -15,13 +17,12 @@ import {
   getAccount,
   getActiveTrip,
   getDriverMe,
-  getTrips,
   postAccept,
   postDecline,
   postOnline,
   postTripAction,
 } from './driver-api';
-import { parseOffer, parseOfferClosed, parseTrip, sameId } from './parse';
+import { parseOffer, parseOfferClosed, parseTrip } from './parse';
 import { fetchRoute } from './route-fetch';
 import { RouteProgressMemo } from './route-progress';
 import { StartCheck, type StartOutcome } from './start-check';
@@ -33,7 +34,7 @@ import {
 } from './session-state';
 import { transition, type SessionEvent, type Transition } from './transitions';
 import { Watchers } from './watchers';
-import type { DriverChannel, LatLng, Position, ScreenName, ServerEvents, TripAction } from './wire';
+import type { DriverChannel, LatLng, Position, ScreenName, TripAction } from './wire';
 
 /** The part of `ApiClient` the session uses. */
 export interface RestPort {
@@ -61,8 +62,7 @@ export interface SessionPorts {
   simulatedCar?: boolean;
 }
 
-/** How long the channel may be down before the main screen says so. */
-export const CHANNEL_GRACE_MS = 3000;
+export { CHANNEL_GRACE_MS } from './channel-tracker';
 
 export interface SessionOptions {
   /**
@@ -87,8 +87,6 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   const { api, clock } = ports;
   const listeners = new Set<() => void>();
   const watchers = new Watchers<SessionFields>();
-  const holder = new ChannelHolder<DriverChannel>(ports.openChannel);
-  let channel: DriverChannel | null = null;
   const initial: SessionFields = { ...INITIAL_FIELDS, ...options.initial };
   // A session that starts ready (a preview, a test) has nothing left to check.
   let started = initial.ready;
@@ -112,7 +110,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   }
 
   const pipeline = new LocationPipeline(
-    { read: () => fields, channel: () => channel, update },
+    { read: () => fields, channel: () => tracker.current(), update },
     clock,
     ports.location,
     { simulatedCar: ports.simulatedCar ?? true },
@@ -148,17 +146,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   /** Hands what arrived to the rules, with the fields as they are now, and applies the outcome. */
   const arrived = (event: SessionEvent) => apply(transition(fields, event));
 
-  /**
-   * Asks for the active trip again, where updates may have been missed meanwhile. A trip held
-   * that is no longer the active one ended unseen: the trip list tells whether it was completed.
-   */
-  async function catchUpActiveTrip(): Promise<void> {
-    const active = await getActiveTrip(api);
-    const held = fields.trip;
-    await arrived({ type: 'active:answered', trip: active.trip, missedUpdates: true });
-    if (!held || (active.trip && sameId(active.trip.id, held.id))) return;
-    await arrived({ type: 'trips:answered', endedId: held.id, trips: await getTrips(api) });
-  }
+  const catchUp: CatchUpDeps = { api, read: () => fields, arrived, loadMe };
 
   /** After a request that got no answer: the server may have applied it all the same. */
   function refreshAfterTimeout(e: unknown, refresh: () => Promise<void>): void {
@@ -239,7 +227,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await arrived({ type: 'accept:answered', trip });
       } catch (e) {
         await arrived({ type: 'accept:failed', message: failureMessage(e) });
-        refreshAfterTimeout(e, catchUpActiveTrip);
+        refreshAfterTimeout(e, () => catchUpActiveTrip(catchUp));
       }
     },
     async decline() {
@@ -261,7 +249,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
         await arrived({ type: 'act:answered', trip: answer });
       } catch (e) {
         await arrived({ type: 'act:failed', message: failureMessage(e) });
-        refreshAfterTimeout(e, catchUpActiveTrip);
+        refreshAfterTimeout(e, () => catchUpActiveTrip(catchUp));
       }
     },
     dismissCompleted() {
@@ -285,7 +273,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   }
 
   // One handler for every event the app listens to; each reads the latest fields.
-  const handlers: { [E in keyof ServerEvents]: (payload: unknown) => void } = {
+  const handlers: EventHandlers = {
     'trip:offer': handle(parseOffer, (offer) => ({ type: 'trip:offer', offer })),
     'trip:offer_closed': handle(parseOfferClosed, ({ tripId }) => ({
       type: 'trip:offer_closed',
@@ -293,68 +281,17 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     })),
     'trip:update': handle(parseTrip, (trip) => ({ type: 'trip:update', trip })),
   };
-  const events = Object.keys(handlers) as (keyof ServerEvents)[];
 
-  let unsubscribeEvents: (() => void) | undefined;
-  function listen(next: DriverChannel | null): void {
-    unsubscribeEvents?.();
-    unsubscribeEvents = undefined;
-    if (!next) return;
-    for (const event of events) next.on(event, handlers[event]);
-    unsubscribeEvents = () => {
-      for (const event of events) next.off(event, handlers[event]);
-    };
-  }
-
-  // The connection state: the channel down for longer than the grace time, or no network.
-  let channelUp = false;
-  let connectedBefore = false;
-  let downTooLong = false;
-  let deviceOffline = false;
-  let stopGrace: (() => void) | undefined;
-
-  function showConnection(): void {
-    const reconnecting = fields.token !== undefined && (downTooLong || deviceOffline);
-    if (reconnecting !== fields.reconnecting) update({ reconnecting });
-  }
-
-  function watchChannel(): void {
-    if (!channel || channelUp) {
-      stopGrace?.();
-      stopGrace = undefined;
-      downTooLong = false;
-    } else if (!stopGrace && !downTooLong) {
-      stopGrace = clock.after(CHANNEL_GRACE_MS, () => {
-        stopGrace = undefined;
-        downTooLong = true;
-        showConnection();
-      });
-    }
-    showConnection();
-  }
-
-  /** What changed while events could not arrive: a cancellation, a completion, the online flag. */
-  function refreshAfterReconnect(): void {
-    loadMe(fields.trip !== undefined).catch(ignore);
-    catchUpActiveTrip().catch(ignore);
-  }
-
-  holder.subscribe(() => {
-    const { socket: next, connected } = holder.getState();
-    const replaced = next !== channel;
-    if (replaced) {
-      listen(next);
-      channel = next;
-      connectedBefore = false;
-    }
-    const cameUp = connected && !channelUp;
-    channelUp = connected;
-    watchChannel();
-    if (replaced) update({});
-    if (!cameUp) return;
-    if (connectedBefore) refreshAfterReconnect();
-    connectedBefore = true;
-    pipeline.onConnected();
+  const tracker = new ChannelTracker({
+    openChannel: ports.openChannel,
+    clock,
+    read: () => fields,
+    update,
+    handlers,
+    onConnected(again) {
+      if (again) catchUpAll(catchUp);
+      pipeline.onConnected();
+    },
   });
 
   /** Asks for a route for the leg; whichever answer arrives last becomes `nav`. */
@@ -383,7 +320,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   // Order matters only for reading: each watcher reads the latest fields when it fires.
   watchers.add(
     (s) => [s.token],
-    (s) => holder.setToken(s.token),
+    (s) => tracker.setToken(s.token),
     INITIAL_FIELDS,
   );
   watchers.add(
@@ -394,17 +331,17 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
     initial,
   );
   watchers.add(
-    (s) => [channel, s.me?.driver.online === true],
+    (s) => [s.channelSerial, s.me?.driver.online === true],
     () => pipeline.restartDevice(),
     INITIAL_FIELDS,
   );
   watchers.add(
-    (s) => [s.gps, channel],
+    (s) => [s.gps, s.channelSerial],
     () => pipeline.restartHeartbeat(),
     INITIAL_FIELDS,
   );
   watchers.add(
-    (s) => [s.gps, channel, s.trip?.id, s.trip?.status],
+    (s) => [s.gps, s.channelSerial, s.trip?.id, s.trip?.status],
     () => pipeline.restartSim(),
     INITIAL_FIELDS,
   );
@@ -415,18 +352,15 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
   watchers.run(() => fields);
 
   const stopNetwork = ports.network?.subscribe((offline) => {
-    const back = deviceOffline && !offline;
-    deviceOffline = offline;
-    if (back) startCheck.retryNow();
-    showConnection();
+    if (tracker.setDeviceOffline(offline)) startCheck.retryNow();
   });
 
   // Back in front: timers and sockets may have slept, events may have been missed.
   const stopFocus = ports.focus?.onForeground(() => {
     pipeline.onForeground();
     if (fields.token === undefined || !fields.me) return;
-    refreshAfterReconnect();
-    holder.connectNow();
+    catchUpAll(catchUp);
+    tracker.connectNow();
   });
 
   return {
@@ -472,8 +406,7 @@ export function createSession(ports: SessionPorts, options: SessionOptions = {})
       stopFocus?.();
       startCheck.dispose();
       pipeline.dispose();
-      holder.close();
-      stopGrace?.();
+      tracker.dispose();
     },
   };
 }
