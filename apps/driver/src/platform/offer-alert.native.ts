@@ -4,24 +4,13 @@ import * as Haptics from 'expo-haptics';
 import * as Notifications from 'expo-notifications';
 import CHIME from '../../assets/chime.wav';
 import type { OfferAlert } from './attention-ports';
+import { attempt } from './best-effort';
 
 /** The Android channel offers are notified on, with the chime as its sound. */
 const OFFER_CHANNEL_ID = 'offers';
 /** The chime as the notification sound: the name the notifications plugin ships it under. */
 const OFFER_SOUND = 'chime.wav';
 const OFFER_NOTICE_TITLE = 'New ride offer';
-
-const ignore = () => undefined;
-
-/** Every step on its own: a player or notification that fails must not stop the others. */
-function attempt(step: () => unknown): void {
-  try {
-    const result = step();
-    if (result instanceof Promise) result.catch(ignore);
-  } catch {
-    // Alerting is best effort; the offer card shows whatever happens here.
-  }
-}
 
 let player: AudioPlayer | undefined;
 let preparedNotices = false;

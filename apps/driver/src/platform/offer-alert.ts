@@ -3,6 +3,7 @@
 // title while the driver looks at another tab.
 import { chimeSamples } from '../alerts/chime';
 import type { OfferAlert } from './attention-ports';
+import { attempt } from './best-effort';
 
 const HIDDEN_PAGE_TITLE = 'New ride offer · Movra Driver';
 const ANNOUNCER_ID = 'offer-announcer';
@@ -10,15 +11,6 @@ const VIBRATION_MS = [180, 90, 180];
 const ANNOUNCE_AFTER_MS = 100;
 
 const ignore = () => undefined;
-
-function attempt(step: () => unknown): void {
-  try {
-    const result = step();
-    if (result instanceof Promise) result.catch(ignore);
-  } catch {
-    // Alerting is best effort; the offer card shows whatever happens here.
-  }
-}
 
 type AudioContextClass = new () => AudioContext;
 

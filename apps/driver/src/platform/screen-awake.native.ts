@@ -3,20 +3,12 @@
 import { AppState, type NativeEventSubscription } from 'react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import type { ScreenAwake } from './attention-ports';
+import { attempt } from './best-effort';
 
 const TAG = 'movra-online';
 
 let appState: NativeEventSubscription | undefined;
 let active = false;
-
-function attempt(step: () => unknown): void {
-  try {
-    const result = step();
-    if (result instanceof Promise) result.catch(() => undefined);
-  } catch {
-    // A refusal is silent: the screen then follows its own timeout.
-  }
-}
 
 function keep(on: boolean): void {
   if (on === active) return;
