@@ -2,7 +2,7 @@
 // before a change and the one after. The watcher does what the rule answers.
 
 import type { Offer, WireId } from '../session';
-import { offerAnnouncement } from '../screens/main/cards/offer-texts';
+import { offerAnnouncement } from './offer-announcement';
 
 export interface AttentionLook {
   /** Signed in and online by the server's record: offers may come at any moment. */

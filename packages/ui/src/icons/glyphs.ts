@@ -1,4 +1,5 @@
 import { arc, arrowHead, polar, star } from './geometry';
+import { LOCATE_GLYPH } from './locate-glyph';
 
 /** How a filled part takes its colour: always filled unless told "none", or only when asked. */
 export type FillRole = 'solid' | 'optional';
@@ -56,7 +57,7 @@ export const GLYPHS = {
   chevron: lines(2, path('M9 5 L16 12 L9 19')),
   arrow: lines(2.4, path('M4 12 L19.5 12 M13 5.5 L19.5 12 L13 18.5')),
   close: lines(2.4, path('M6 6 L18 18 M18 6 L6 18')),
-  locate: lines(2, circle(12, 12, 6), path('M12 2 L12 5 M12 19 L12 22 M2 12 L5 12 M19 12 L22 12')),
+  locate: LOCATE_GLYPH,
   phone: lines(
     2,
     path(

@@ -1,7 +1,7 @@
-import { Svg, Circle, G, Path, Rect } from '../svg';
 import type { ColorValue } from 'react-native';
 import { colors } from '../theme/colors';
-import { GLYPHS, type FillRole, type Glyph, type Shape } from './glyphs';
+import { GlyphView } from './glyph-view';
+import { GLYPHS, type Glyph } from './glyphs';
 
 export type IconName = keyof typeof GLYPHS;
 
@@ -27,51 +27,5 @@ export function glyphOf(name: string): Glyph | undefined {
 
 /** A line icon drawn on the 24-unit grid, scaled to `size`. */
 export function Icon({ name, size = 20, color = colors.ink, fill }: IconProps) {
-  const glyph = glyphOf(name);
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      {glyph ? (
-        <G
-          stroke={color}
-          strokeWidth={glyph.strokeWidth}
-          strokeLinejoin="round"
-          strokeLinecap={glyph.ownStroke ? undefined : 'round'}
-          fill="none"
-        >
-          {glyph.shapes.map((shape, i) => drawShape(shape, i, fillOf(color, fill)))}
-        </G>
-      ) : null}
-    </Svg>
-  );
-}
-
-function fillOf(color: ColorValue, fill: ColorValue | undefined) {
-  return (role: FillRole | undefined): ColorValue => {
-    if (role === 'solid') return fill ?? color;
-    if (role === 'optional') return fill ?? 'none';
-    return 'none';
-  };
-}
-
-function drawShape(shape: Shape, key: number, fillFor: (role: FillRole | undefined) => ColorValue) {
-  switch (shape.kind) {
-    case 'path':
-      return <Path key={key} d={shape.d} fill={fillFor(shape.fill)} />;
-    case 'circle':
-      return (
-        <Circle key={key} cx={shape.cx} cy={shape.cy} r={shape.r} fill={fillFor(shape.fill)} />
-      );
-    case 'rect':
-      return (
-        <Rect
-          key={key}
-          x={shape.x}
-          y={shape.y}
-          width={shape.width}
-          height={shape.height}
-          rx={shape.rx}
-          fill="none"
-        />
-      );
-  }
+  return <GlyphView glyph={glyphOf(name)} size={size} color={color} fill={fill} />;
 }

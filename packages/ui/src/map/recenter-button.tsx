@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../icons/icon';
+import { GlyphView } from '../icons/glyph-view';
+import { LOCATE_GLYPH } from '../icons/locate-glyph';
 import { colors } from '../theme/colors';
 import { shadows } from '../theme/shadows';
 import { THUMB_PT } from '../controls/thumb-room';
@@ -35,7 +36,7 @@ export function RecenterButton({
         testID="map-recenter-circle"
         style={[styles.circle, { backgroundColor: dark ? colors.ink : '#fff' }]}
       >
-        <Icon name="locate" size={20} color={dark ? '#fff' : colors.primary} />
+        <GlyphView glyph={LOCATE_GLYPH} size={20} color={dark ? '#fff' : colors.primary} />
       </View>
     </Pressable>
   );

@@ -1,5 +1,4 @@
 import type { Offer, Trip } from '../../../session';
-import { money } from '../../../format';
 import { fixed, shortestDecimal } from '../number-text';
 
 export function serviceChipText(trip: Pick<Trip, 'service' | 'isAirport'>): string {
@@ -45,12 +44,4 @@ export function commissionComparison(fee: Offer['fee']): string {
 /** The second stop: the drop-off's name, or the booked hours of an hourly hire. */
 export function secondStopName(trip: Pick<Trip, 'dropoff' | 'hours'>): string {
   return trip.dropoff ? trip.dropoff.name : `${shortestDecimal(trip.hours ?? 0)} h hourly hire`;
-}
-
-/** What screen readers and the background notice say of a new offer. */
-export function offerAnnouncement(offer: Offer): string {
-  return (
-    `New ride offer: ${money(offer.trip.fareMinor)}, ` +
-    `pickup ${shortestDecimal(offer.pickupKm)} km away.`
-  );
 }
