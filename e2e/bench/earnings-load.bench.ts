@@ -37,7 +37,7 @@ const OPEN_EARNINGS = `new Promise((resolve) => {
 
 // The list request's own timing: until its first byte, and from there to its last.
 const LIST_TIMING = `(() => {
-  const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/v1/trips')).pop();
+  const e = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname === '/v1/trips').pop();
   performance.clearResourceTimings();
   return { firstByte: e.responseStart - e.startTime, body: e.responseEnd - e.responseStart, bytes: e.encodedBodySize };
 })()`;
