@@ -1,7 +1,9 @@
 // The earnings screen with a year of trips against a few, in headless Chromium on the web export
 // served by the reference backend: from the press on the main screen's earnings card until the
 // week card and today's rows are drawn (the frame after they appear), alternating the two
-// drivers. Then, traced, the longest task of the page's main thread while it reads the year.
+// drivers. The year's driver is also timed against a server that ignores `since` (the query is
+// stripped on its way out), so the app reads and filters the whole year itself. Then, traced, the
+// longest task of the page's main thread while it reads the week and while it reads the year.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,7 +39,7 @@ const OPEN_EARNINGS = `new Promise((resolve) => {
 
 // The list request's own timing: until its first byte, and from there to its last.
 const LIST_TIMING = `(() => {
-  const e = performance.getEntriesByType('resource').filter((r) => r.name.endsWith('/v1/trips')).pop();
+  const e = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname === '/v1/trips').pop();
   performance.clearResourceTimings();
   return { firstByte: e.responseStart - e.startTime, body: e.responseEnd - e.responseStart, bytes: e.encodedBodySize };
 })()`;
@@ -130,10 +132,21 @@ export default async function earningsLoad(): Promise<void> {
     const drivers = [
       { label: `earnings ready, ${year.length} trips in the list`, phone: '+971 50 000 0102' },
       { label: 'reference: earnings ready, 20 trips', phone: '+971 50 000 0101' },
+      {
+        label: `${year.length} trips, a server that ignores since`,
+        phone: '+971 50 000 0102',
+        ignoresSince: true,
+      },
     ];
     const pages: Page[] = [];
     for (const d of drivers) {
       const page = await openApp(browser, app);
+      if (d.ignoresSince) {
+        await page.route(
+          (url) => url.pathname === '/v1/trips' && url.searchParams.has('since'),
+          (route) => route.continue({ url: route.request().url().split('?')[0] }),
+        );
+      }
       await signIn(page, d.phone);
       // Once unmeasured: the screen's chunk is loaded and the engine warmed.
       await page.evaluate(OPEN_EARNINGS);
@@ -149,11 +162,16 @@ export default async function earningsLoad(): Promise<void> {
         await backToMain(page);
       }
     }
-    const cdp = await pages[0].context().newCDPSession(pages[0]);
-    const longest: number[] = [];
-    for (let r = 0; r < TRACED; r++) {
-      longest.push(await longestTask(pages[0], cdp));
-      await backToMain(pages[0]);
+    // The week as the reference backend cuts it, then the whole year.
+    const longest: number[][] = [];
+    for (const page of [pages[0], pages[2]]) {
+      const cdp = await page.context().newCDPSession(page);
+      const runs: number[] = [];
+      for (let r = 0; r < TRACED; r++) {
+        runs.push(await longestTask(page, cdp));
+        await backToMain(page);
+      }
+      longest.push(runs);
     }
     const ms = (v: number) => `${v.toFixed(1)} ms`;
     const stats = times.map((t) => percentiles(t));
@@ -175,11 +193,20 @@ export default async function earningsLoad(): Promise<void> {
     console.log(
       `${year.length} trips against 20, medians: ${(stats[0].median / stats[1].median).toFixed(2)}× (goal: at most 2×)`,
     );
-    const l = percentiles(longest);
     console.log(
-      `Longest main-thread task while reading ${year.length} trips (traced, ${TRACED} openings): ` +
-        `median ${ms(l.median)}, max ${ms(l.max)} (goal: at most 100 ms)`,
+      `${year.length} trips from a server that ignores since, against 20: ` +
+        `${(stats[2].median / stats[1].median).toFixed(2)}×`,
     );
+    for (const [k, what] of [
+      [0, `the week of ${year.length} trips`],
+      [1, `all ${year.length} trips (since ignored)`],
+    ] as const) {
+      const l = percentiles(longest[k]);
+      console.log(
+        `Longest main-thread task while reading ${what} (traced, ${TRACED} openings): ` +
+          `median ${ms(l.median)}, max ${ms(l.max)} (goal: at most 100 ms)`,
+      );
+    }
     for (const page of pages) await page.context().close();
   } finally {
     await browser.close();

@@ -31,6 +31,7 @@ export interface SeededTrip {
   code: string;
   status: 'completed' | 'cancelled';
   completedAtMs: number | null;
+  createdAtMs: number;
   fareMinor: number;
   ledger: LedgerLine | null;
 }
@@ -88,6 +89,7 @@ export async function seedTripHistory(
             code: `HX-${String(options.seed ?? 1)}-${String(n).padStart(5, '0')}`,
             status: cancelled ? 'cancelled' : 'completed',
             completedAtMs: cancelled ? null : at,
+            createdAtMs: at - detail.durationMin * 60_000,
             fareMinor: detail.fareMinor,
             ledger,
           };
@@ -99,7 +101,7 @@ export async function seedTripHistory(
               offeredTo: driver.id,
               driverId: driver.id,
               detail,
-              createdAtMs: at - detail.durationMin * 60_000,
+              createdAtMs: trip.createdAtMs,
               completedAtMs: trip.completedAtMs,
             },
             ledger ?? undefined,

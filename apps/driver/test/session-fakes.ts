@@ -97,7 +97,10 @@ export class FakeRest implements RestPort {
 
   private async send(method: string, path: string, body?: unknown): Promise<unknown> {
     this.calls.push(body === undefined ? { method, path } : { method, path, body });
-    const answer = this.answers.get(`${method} ${path}`);
+    // A route set without a query also answers with one, as a server ignores parameters it
+    // does not know.
+    const answer =
+      this.answers.get(`${method} ${path}`) ?? this.answers.get(`${method} ${path.split('?')[0]}`);
     if (!answer) throw new ApiError(404, 'Not found', 'not_found');
     return answer(body);
   }

@@ -194,14 +194,18 @@ function prepare(db: Database.Database) {
          completed_at_ms = @completed_at_ms WHERE id = @id`,
     ),
     // Newest first, in pages: the order the index `trips_by_driver_recent` keeps.
-    firstTripsOfDriver: db.prepare<[string, number], TripWithLedgerDbRow>(
+    firstTripsOfDriver: db.prepare<[string, number, number], TripWithLedgerDbRow>(
       `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
+         AND coalesce(t.completed_at_ms, t.created_at_ms) >= ?
        ORDER BY coalesce(t.completed_at_ms, t.created_at_ms) DESC, t.id DESC LIMIT ?`,
     ),
-    nextTripsOfDriver: db.prepare<[string, number, number, string, number], TripWithLedgerDbRow>(
-      // The first bound alone is a range of the index; the second only sorts out a tie.
+    nextTripsOfDriver: db.prepare<
+      [string, number, number, number, string, number],
+      TripWithLedgerDbRow
+    >(
+      // The first two bounds alone are a range of the index; the third only sorts out a tie.
       `${TRIPS_WITH_LEDGER} WHERE t.driver_id = ?
-         AND coalesce(t.completed_at_ms, t.created_at_ms) <= ?
+         AND coalesce(t.completed_at_ms, t.created_at_ms) BETWEEN ? AND ?
          AND (coalesce(t.completed_at_ms, t.created_at_ms) < ? OR t.id < ?)
        ORDER BY coalesce(t.completed_at_ms, t.created_at_ms) DESC, t.id DESC LIMIT ?`,
     ),
@@ -421,17 +425,19 @@ export class Store {
 
   /**
    * One page of the driver's trips, newest first (by completion, else creation), after `after`
-   * when given, with each detail left as its stored JSON text. Each page is its own query, so no
-   * statement stays open between pages.
+   * when given, with each detail left as its stored JSON text; with `fromMs`, the list ends
+   * before the first trip whose time is earlier. Each page is its own query, so no statement
+   * stays open between pages.
    */
   tripListPage(
     driverId: string,
     after: TripCursor | undefined,
     limit: number,
+    fromMs: number = Number.MIN_SAFE_INTEGER,
   ): { trips: TripListRow[]; next?: TripCursor } {
     const rows = after
-      ? this.s.nextTripsOfDriver.all(driverId, after.sortMs, after.sortMs, after.id, limit)
-      : this.s.firstTripsOfDriver.all(driverId, limit);
+      ? this.s.nextTripsOfDriver.all(driverId, fromMs, after.sortMs, after.sortMs, after.id, limit)
+      : this.s.firstTripsOfDriver.all(driverId, fromMs, limit);
     const trips = rows.map((row): TripListRow => ({
       id: row.id,
       code: row.code,

@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ActiveTrip, Done, EmptyBody, Trip, TRIP_ACTIONS, TripParams } from '@movra/contract';
 import type { FastifyInstance } from 'fastify';
+import { readListSince } from '../trips/list-since';
 import { signedIn } from './auth-guard';
 import type { ApiContext } from './context';
 
@@ -11,12 +12,14 @@ const actionSchema = { params: TripParams, body: EmptyBody, response: { 200: Tri
 export function registerTripApi(scope: FastifyInstance, ctx: ApiContext): void {
   const api = scope.withTypeProvider<TypeBoxTypeProvider>();
   // The whole list (a Trip[]), written out a page at a time as the client takes it; each trip
-  // goes through the contract's writer, so only declared fields leave the server.
+  // goes through the contract's writer, so only declared fields leave the server. `since` keeps
+  // the head of the list only, for a client that needs no older trips.
   api.get('/v1/trips', async (request, reply) => {
     const driverId = signedIn(request);
+    const fromMs = readListSince(request.query);
     return reply
       .type('application/json; charset=utf-8')
-      .send(Readable.from(ctx.trips.listJson(driverId), { objectMode: false }));
+      .send(Readable.from(ctx.trips.listJson(driverId, fromMs), { objectMode: false }));
   });
 
   api.get('/v1/trips/active', { schema: { response: { 200: ActiveTrip } } }, async (request) => ({

@@ -85,6 +85,89 @@ describe('GET /v1/trips', () => {
   });
 });
 
+describe('GET /v1/trips?since=', () => {
+  // Signed in once: the code requests are rate limited.
+  let token: string;
+  let whole: Trip[];
+  beforeAll(async () => {
+    token = await signIn(server.url, PRIYA);
+    whole = (await call<Trip[]>(server.url, 'GET', '/v1/trips', { token })).body;
+  });
+  const iso = (ms: number) => new Date(ms).toISOString();
+  /** The whole list's trips whose time (completion, else creation) is at or after `fromMs`. */
+  const headOf = (all: Trip[], fromMs: number) => {
+    const timeOf = new Map(seededTrips.map((t) => [t.id, t.completedAtMs ?? t.createdAtMs]));
+    return all.filter((t) => timeOf.get(t.id)! >= fromMs);
+  };
+  const at = (status: SeededTrip['status'], back: number) => {
+    const matching = seededTrips.filter((t) => t.status === status);
+    return matching[matching.length - 1 - back];
+  };
+  const completion = () => at('completed', 20).completedAtMs!;
+  const creation = () => at('cancelled', 3).createdAtMs;
+
+  it.each<[string, () => string, () => number]>([
+    ['a completion exactly', () => iso(completion()), completion],
+    ['a millisecond after a completion', () => iso(completion() + 1), () => completion() + 1],
+    ['a millisecond before a completion', () => iso(completion() - 1), () => completion() - 1],
+    [
+      'a completion written in +04:00',
+      () => iso(completion() + 4 * 3600_000).replace('Z', '+04:00'),
+      completion,
+    ],
+    ["a cancelled trip's creation exactly", () => iso(creation()), creation],
+    ['a millisecond after that creation', () => iso(creation() + 1), () => creation() + 1],
+    [
+      'thirty days back (across pages)',
+      () => iso(Date.now() - 30 * 86_400_000),
+      () => Date.now() - 30 * 86_400_000,
+    ],
+    ['before every trip', () => '2000-01-01T00:00:00Z', () => 0],
+    ['after every trip', () => iso(Date.now() + 86_400_000), () => Date.now() + 86_400_000],
+  ])('from %s: the head of the whole list, in its order', async (_l, since, fromMs) => {
+    const answer = await call<Trip[]>(
+      server.url,
+      'GET',
+      `/v1/trips?since=${encodeURIComponent(since())}`,
+      { token },
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(headOf(whole, fromMs()));
+  });
+
+  it('ends on the trip at the boundary and runs on past a page', async () => {
+    const get = async (since: number) =>
+      (await call<Trip[]>(server.url, 'GET', `/v1/trips?since=${iso(since)}`, { token })).body;
+    const exact = await get(completion());
+    expect(exact.at(-1)!.completedAt).toBe(iso(completion()));
+    expect((await get(completion() + 1)).length).toBe(exact.length - 1);
+    expect((await get(Date.now() - 30 * 86_400_000)).length).toBeGreaterThan(TRIP_LIST_PAGE);
+  });
+
+  it.each([
+    ['a word', 'yesterday'],
+    ['a date alone', '2026-12-28'],
+    ['a time without its zone', '2026-12-28T20:00:00'],
+    ['nothing', ''],
+    ['a date that does not exist', '2026-13-40T20:00:00Z'],
+    ['two values', '2026-12-28T20:00:00Z&since=2026-12-27T20:00:00Z'],
+  ])('refuses %s as a bad request', async (_l, since) => {
+    const answer = await call(server.url, 'GET', `/v1/trips?since=${since}`, { token });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      error: 'invalid_query',
+      message: expect.stringContaining('"since"'),
+    });
+  });
+
+  it("still lists only the driver's own trips", async () => {
+    const answer = await call<Trip[]>(server.url, 'GET', '/v1/trips?since=2000-01-01T00:00:00Z', {
+      token: await signIn(server.url, OMAR),
+    });
+    expect(answer.body.some((t) => t.id.startsWith('trp_hist_'))).toBe(false);
+  });
+});
+
 describe('Store.tripListPage', () => {
   it('pages through trips that share a time without losing or repeating one', async () => {
     const nowMs = Date.now();

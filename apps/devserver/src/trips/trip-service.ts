@@ -34,13 +34,19 @@ export class TripService {
   /**
    * All the driver's trips, newest first, as the text of one JSON list in pieces of a page of
    * rows each: a long history is never held whole, neither as rows nor as text. A page is read
-   * only when the previous one has been taken, so a slow reader holds one page.
+   * only when the previous one has been taken, so a slow reader holds one page. With `fromMs`,
+   * only the head of that list: trips completed from then on, and those never completed that
+   * were made from then on.
    */
-  *listJson(driverId: string, pageSize = TRIP_LIST_PAGE): Generator<string, void, undefined> {
+  *listJson(
+    driverId: string,
+    fromMs?: number,
+    pageSize = TRIP_LIST_PAGE,
+  ): Generator<string, void, undefined> {
     let after: TripCursor | undefined;
     let first = true;
     do {
-      const page = this.deps.store.tripListPage(driverId, after, pageSize);
+      const page = this.deps.store.tripListPage(driverId, after, pageSize, fromMs);
       let text = first ? '[' : '';
       for (const trip of page.trips) {
         text += (first ? '' : ',') + wireTripJson(trip);

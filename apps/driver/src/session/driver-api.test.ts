@@ -1,5 +1,7 @@
+import { ApiError } from '@movra/ui';
 import {
   getAccount,
+  getCompletedTripsSince,
   getActiveTrip,
   getDriverMe,
   getTrips,
@@ -98,5 +100,57 @@ describe('the driver API', () => {
     ['ü?', '%C3%BC%3F'],
   ])('a trip id %j goes into a path as the one segment %s', (id, segment) => {
     expect(idSegment(id)).toBe(segment);
+  });
+});
+
+describe('the earnings list', () => {
+  const FROM = Date.UTC(2026, 11, 22, 20);
+  const SINCE = 'GET /v1/trips?since=2026-12-22T20%3A00%3A00.000Z';
+  const done = (id: string, ms: number) =>
+    sampleTrip({ id, status: 'completed', completedAt: new Date(ms).toISOString() });
+  const edge = done('edge', FROM);
+  const recent = done('recent', FROM + 3_600_000);
+  const older = done('older', FROM - 1);
+  const cancelled = sampleTrip({ id: 'cancelled', status: 'cancelled' });
+  const whole = [recent, edge, cancelled, older];
+  const refuse = () => {
+    throw new ApiError(400, 'bad since', 'invalid_query');
+  };
+
+  it.each<[string, [string, () => unknown][], string[]]>([
+    ['a server that honours since', [[SINCE, () => [recent, edge]]], [SINCE]],
+    ['a server that ignores since', [[SINCE, () => whole]], [SINCE]],
+    [
+      'a server that refuses since',
+      [
+        [SINCE, refuse],
+        ['GET /v1/trips', () => whole],
+      ],
+      [SINCE, 'GET /v1/trips'],
+    ],
+  ])('%s: the completed trips from the start on', async (_n, routes, asked) => {
+    const rest = new FakeRest();
+    for (const [route, answer] of routes) rest.on(route, answer);
+    const trips = await getCompletedTripsSince(rest, FROM);
+    expect(trips.map((t) => t.id)).toEqual(['recent', 'edge']);
+    expect(rest.paths()).toEqual(asked);
+  });
+
+  it('asks for the whole list when no start is known', async () => {
+    const rest = new FakeRest().on('GET /v1/trips', () => whole);
+    const trips = await getCompletedTripsSince(rest, -Infinity);
+    expect(trips.map((t) => t.id)).toEqual(['recent', 'edge', 'older']);
+    expect(rest.paths()).toEqual(['GET /v1/trips']);
+  });
+
+  it.each([
+    ['a server failure', new ApiError(500, 'down')],
+    ['an expired sign-in', new ApiError(401, 'again')],
+  ])('fails on %s without asking again', async (_n, failure) => {
+    const rest = new FakeRest().on(SINCE, () => {
+      throw failure;
+    });
+    await expect(getCompletedTripsSince(rest, FROM)).rejects.toBe(failure);
+    expect(rest.paths()).toEqual([SINCE]);
   });
 });

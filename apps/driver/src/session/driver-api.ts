@@ -2,6 +2,7 @@
 // the reader of its answer. Callers never see a raw answer. The sign-in screen's two code
 // requests and the server health probe live with that screen in the UI package.
 
+import { ApiError } from '@movra/ui/start';
 import {
   parseAccountCheck,
   parseActiveTrip,
@@ -71,10 +72,24 @@ export async function getTrips(rest: Getter): Promise<Trip[]> {
 
 /**
  * GET "/v1/trips", keeping only the completed trips from `fromMs` on: what the earnings screen
- * shows, without reading a year of older trips in full.
+ * shows, without reading a year of older trips in full. `since` asks the server to leave the
+ * older ones out; a server that ignores it sends them all and they are filtered here, and one
+ * that refuses it (400) is asked again for the whole list.
  */
 export async function getCompletedTripsSince(rest: Getter, fromMs: number): Promise<Trip[]> {
-  return parseCompletedTripsSince(await rest.get('/v1/trips'), fromMs);
+  // -Infinity (no day known) and times a Date cannot hold ask for the whole list.
+  const from = new Date(fromMs);
+  if (Number.isNaN(from.getTime())) {
+    return parseCompletedTripsSince(await rest.get('/v1/trips'), fromMs);
+  }
+  let answer: unknown;
+  try {
+    answer = await rest.get(`/v1/trips?since=${encodeURIComponent(from.toISOString())}`);
+  } catch (e) {
+    if (!(e instanceof ApiError && e.status === 400)) throw e;
+    answer = await rest.get('/v1/trips');
+  }
+  return parseCompletedTripsSince(answer, fromMs);
 }
 
 /** POST "/v1/driver/online": the wanted state and where the car is; the answer is not read. */

@@ -118,7 +118,7 @@ describe('EarningsScreen', () => {
     t.rest.on('GET /v1/driver/me', () => sampleMe({}, { since: SINCE, fareMinor: 99400 }));
     await act(() => t.session.getState().refreshMe());
     expect(screen.getByText('AED 999.00')).toBeTruthy();
-    expect(t.rest.paths().filter((p) => p === 'GET /v1/trips')).toHaveLength(1);
+    expect(t.rest.paths().filter((p) => p.split('?')[0] === 'GET /v1/trips')).toHaveLength(1);
     expect(screen.getAllByTestId('earnings-trip')).toHaveLength(1);
   });
 
