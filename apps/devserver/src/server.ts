@@ -34,6 +34,7 @@ import { OfferDesk } from './trips/offer-desk';
 import { RiderSimulator } from './trips/rider-simulator';
 import { buildRide, randomRideKind, type Random } from './trips/trip-factory';
 import { TripService } from './trips/trip-service';
+import type { Offer } from './wire';
 
 /** What a caller may set besides the settings: tests' clocks, seams and shorter waits. */
 export interface ServerHooks {
@@ -202,6 +203,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     onError,
     monotonicMs: hooks.positionClock,
     recoveryMs: channelRecoveryS * 1000,
+    // Made below; a socket cannot connect before the server listens.
+    openOfferOf: (driverId): Offer | undefined => offers.openOffer(driverId),
   });
   tokens.onEnded((hashes) => hub.closeTokens(hashes));
   // Two pictures of the largest size accepted never decode at the same time.

@@ -6,7 +6,7 @@ import type { DriverChannel } from '../trips/driver-channel';
 import { isValidLatLng, parseHeading } from '../util/coords';
 import { sha256 } from '../util/ids';
 import { PositionGate } from './position-gate';
-import type { ClientEvents, ServerEvents } from '../wire';
+import type { ClientEvents, Offer, ServerEvents } from '../wire';
 
 export interface HubDeps {
   /** The driver a bearer token belongs to, or undefined. */
@@ -19,6 +19,8 @@ export interface HubDeps {
   recoveryMs?: number;
   /** Sockets one driver keeps, over all their tokens. Default MAX_SOCKETS_PER_DRIVER. */
   socketsPerDriver?: number;
+  /** The driver's offer still open, if any: a socket that starts afresh is sent it at once. */
+  openOfferOf?: (driverId: string) => Offer | undefined;
 }
 
 export const RECOVERY_MS = 2 * 60_000;
@@ -33,6 +35,14 @@ export const FLOOD_COOLDOWN_MS = 10_000;
 export const MAX_SOCKETS_PER_DRIVER = 10;
 
 const room = (driverId: string) => `driver:${driverId}`;
+
+/** The contract's fields of an event's payload only, as the REST answers' serializer writes. */
+function declared<E extends keyof ServerEvents>(
+  event: E,
+  payload: Parameters<ServerEvents[E]>[0],
+): Parameters<ServerEvents[E]>[0] {
+  return Value.Clean(SERVER_EVENTS[event], Value.Clone(payload)) as Parameters<ServerEvents[E]>[0];
+}
 
 interface SocketData {
   driverId: string;
@@ -95,6 +105,13 @@ export class RealtimeHub implements DriverChannel {
       void socket.join(room(driverId));
       this.connections.set(driverId, (this.connections.get(driverId) ?? 0) + 1);
       this.admit(socket);
+      // A recovered socket gets what it missed from Socket.IO itself. One that starts afresh (a
+      // drop before its first event, a longer gap, a reload) would never hear of an offer sent
+      // meanwhile: it gets the open one now.
+      if (!socket.recovered) {
+        const offer = deps.openOfferOf?.(driverId);
+        if (offer) socket.emit('trip:offer', declared('trip:offer', offer));
+      }
       const gate = new PositionGate();
       // Typed as the app sends it, read as anything a client may send.
       socket.on('driver:location', (payload: unknown) => {
@@ -169,8 +186,8 @@ export class RealtimeHub implements DriverChannel {
     event: E,
     ...payload: Parameters<ServerEvents[E]>
   ): void {
-    const declared = Value.Clean(SERVER_EVENTS[event], Value.Clone(payload[0]));
-    this.io.to(room(driverId)).emit(event, ...([declared] as Parameters<ServerEvents[E]>));
+    const sent = declared(event, payload[0]);
+    this.io.to(room(driverId)).emit(event, ...([sent] as Parameters<ServerEvents[E]>));
   }
 
   isConnected(driverId: string): boolean {

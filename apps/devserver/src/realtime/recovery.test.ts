@@ -24,11 +24,13 @@ describe('a dropped realtime channel', () => {
   let hub: RealtimeHub;
   let url: string;
   let tokens: Record<string, string>;
+  let openOffers: Map<string, Offer>;
   const clients: Socket[] = [];
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: [...REAL_TIMERS], now: Date.UTC(2027, 0, 1, 9) });
     tokens = { 'token-a': 'drv-a' };
+    openOffers = new Map();
     http = createServer();
     hub = new RealtimeHub(http, {
       driverForToken: (token) => tokens[token],
@@ -36,6 +38,7 @@ describe('a dropped realtime channel', () => {
       onError: (failure) => {
         throw failure;
       },
+      openOfferOf: (driverId) => openOffers.get(driverId),
     });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
@@ -129,6 +132,41 @@ describe('a dropped realtime channel', () => {
     hub.emit('drv-a', 'trip:offer_closed', { tripId: 'trp-3' });
     await until(() => phone.seen.length === 2);
     expect(phone.seen).toEqual(['trip:offer_closed trp-1', 'trip:offer_closed trp-3']);
+  });
+
+  /** An offer made while the phone is away and still open when it returns. */
+  function offerStillOpen(tripId: string): void {
+    hub.emit('drv-a', 'trip:offer', offerFor(tripId));
+    openOffers.set('drv-a', offerFor(tripId));
+  }
+
+  it.each([
+    ['starts afresh after a longer gap: it is sent the offer still open', 3 * 60_000, false],
+    ['is recovered within the window: the open offer arrives once, not again', 30_000, true],
+  ])('a socket that %s', async (_l, away, recovered) => {
+    const { phone } = await twoDevicesOneDropped();
+    offerStillOpen('trp-4');
+
+    jest.setSystemTime(Date.now() + away);
+    phone.socket.connect();
+    await connected(phone.socket);
+
+    expect(phone.socket.recovered).toBe(recovered);
+    // A later event marks the end of what the return brought.
+    hub.emit('drv-a', 'trip:offer_closed', { tripId: 'trp-5' });
+    await until(() => phone.seen.includes('trip:offer_closed trp-5'));
+    expect(phone.seen).toEqual([
+      'trip:offer_closed trp-1',
+      'trip:offer trp-4',
+      'trip:offer_closed trp-5',
+    ]);
+  });
+
+  it('sends a device that connects for the first time the offer still open', async () => {
+    openOffers.set('drv-a', offerFor('trp-6'));
+    const phone = await device('token-a');
+    await until(() => phone.seen.length === 1);
+    expect(phone.seen).toEqual(['trip:offer trp-6']);
   });
 
   it('checks the token again on return: a refused token gets nothing back', async () => {

@@ -27,12 +27,20 @@ export function uniqueTripCode(store: Store): string {
  * when it times out or is declined the simulated rider gives up and the trip is cancelled.
  */
 export class OfferDesk {
-  private readonly open = new Map<string, { tripId: string; timer: NodeJS.Timeout }>();
+  private readonly open = new Map<
+    string,
+    { tripId: string; timer: NodeJS.Timeout; offer: Offer }
+  >();
 
   constructor(private readonly deps: OfferDeskDeps) {}
 
   hasOpenOffer(driverId: string): boolean {
     return this.open.has(driverId);
+  }
+
+  /** The offer still counting down for the driver, as it was sent. */
+  openOffer(driverId: string): Offer | undefined {
+    return this.open.get(driverId)?.offer;
   }
 
   /** Makes a new offer to the driver, closing the one still open. */
@@ -64,7 +72,6 @@ export class OfferDesk {
       }
     }, timeoutMs);
     timer.unref();
-    this.open.set(driverId, { tripId, timer });
     const toPickup = estimateRoute(
       near,
       detail.pickup,
@@ -81,6 +88,7 @@ export class OfferDesk {
       pickupKm: toPickup.distanceKm,
       pickupMin: toPickup.durationMin,
     };
+    this.open.set(driverId, { tripId, timer, offer });
     this.deps.channel.emit(driverId, 'trip:offer', offer);
     return offer;
   }
