@@ -81,11 +81,7 @@ describeInBrowser(
         },
       });
       context = page.context();
-      const verified = page.waitForResponse(
-        (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-      );
-      await signIn(page, DRIVER);
-      ({ token } = (await (await verified).json()) as { token: string });
+      token = await signIn(page, DRIVER);
       // The backend keeps the driver online from an earlier test.
       await page.getByTestId('offline-card').or(page.getByTestId('online-card')).waitFor();
       if (await page.getByTestId('go-online').count()) await page.getByTestId('go-online').tap();

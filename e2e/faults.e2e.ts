@@ -98,11 +98,7 @@ describeWithBrowser('the app in a browser when the backend or the location fails
 
   /** Signs in and gives the app's own token, so the test can act as the same driver. */
   async function signedIn(p: Page): Promise<string> {
-    const verified = p.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-    );
-    await signIn(p, DRIVER);
-    return ((await (await verified).json()) as { token: string }).token;
+    return signIn(p, DRIVER);
   }
 
   /** Has the backend offer a ride to the online driver and accepts it. */

@@ -187,11 +187,7 @@ describeWithBrowser('the app in a browser on a flaky network', () => {
 
   /** Signs in and gives the app's own token, so the test can act as the same driver. */
   async function signedIn(p: Page): Promise<string> {
-    const verified = p.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-    );
-    await signIn(p, DRIVER);
-    return ((await (await verified).json()) as { token: string }).token;
+    return signIn(p, DRIVER);
   }
 
   async function online(p: Page): Promise<void> {

@@ -46,11 +46,7 @@ describeInBrowser('a ride from offer to completion in a browser', (app) => {
       if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
     });
     // The app's own token: the test asks for the offer as the same signed-in driver.
-    const verified = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-    );
-    await signIn(page, DRIVER);
-    const { token } = (await (await verified).json()) as { token: string };
+    const token = await signIn(page, DRIVER);
 
     // Offline, with the top bar and the chips.
     await page.getByTestId('offline-card').waitFor();

@@ -89,11 +89,7 @@ describeInBrowser('moving the tile map, at 390 wide with touch', (app) => {
     });
     await serveStandInTiles(page);
     cdp = await page.context().newCDPSession(page);
-    const verified = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-    );
-    await signIn(page, DRIVER);
-    ({ token } = (await (await verified).json()) as { token: string });
+    token = await signIn(page, DRIVER);
     await page.getByTestId('offline-card').or(page.getByTestId('online-card')).waitFor();
     if (await page.getByTestId('go-online').count()) await page.getByTestId('go-online').tap();
     await page.getByTestId('chip-gps').getByText('GPS live').waitFor();

@@ -234,11 +234,7 @@ describeInBrowser('never missing an offer', (app) => {
         await relay?.install(p);
       },
     });
-    const verified = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-    );
-    await signIn(page, DRIVER);
-    const { token } = (await (await verified).json()) as { token: string };
+    const token = await signIn(page, DRIVER);
     await reset(token);
     await page.reload();
     await page.getByTestId('go-online').click();

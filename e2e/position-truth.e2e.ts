@@ -91,11 +91,7 @@ async function onlineWithLocation(app: BrowserSuite) {
       });
     },
   });
-  const verified = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-  );
-  await signIn(page, DRIVER);
-  const { token } = (await (await verified).json()) as { token: string };
+  const token = await signIn(page, DRIVER);
   await page.getByTestId('go-online').click();
   await page.getByTestId('chip-gps').getByText('GPS live').waitFor();
   await waitFor('the first position', () => frames.length > 0);

@@ -36,11 +36,7 @@ describeInBrowser('the web app under its Content-Security-Policy', (app) => {
     });
     const answer = await page.request.get(app.server.url);
     expect(answer.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-    const verified = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
-    );
-    await signIn(page, DRIVER_WITHOUT_PHOTO);
-    const { token } = (await (await verified).json()) as { token: string };
+    const token = await signIn(page, DRIVER_WITHOUT_PHOTO);
 
     await page.getByTestId('add-photo').click();
     await page.getByTestId('profile-screen').waitFor();

@@ -75,7 +75,10 @@ export async function openApp(
 }
 
 /** Signs in with a demonstration number (its code is filled in) and waits for the main screen. */
-export async function signIn(page: Page, phone: string): Promise<void> {
+export async function signIn(page: Page, phone: string): Promise<string> {
+  const verified = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/v1/auth/otp/verify' && r.ok(),
+  );
   await page.getByTestId('phone-input').fill(phone);
   await page.getByTestId('continue').click();
   await page.getByTestId('code-input').waitFor();
@@ -84,5 +87,7 @@ export async function signIn(page: Page, phone: string): Promise<void> {
     `document.querySelector('[data-testid="code-input"]')?.value.length === 6`,
   );
   await page.getByTestId('verify').click();
+  const { token } = (await (await verified).json()) as { token: string };
   await page.getByTestId('main-screen').waitFor();
+  return token;
 }

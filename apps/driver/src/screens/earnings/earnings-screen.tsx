@@ -1,6 +1,6 @@
 import { Fragment, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, colors, Divider, Row, T } from '@movra/ui';
+import { Card, colors, Divider, T } from '@movra/ui';
 import { money } from '../../format';
 import { type DriverMe, type Trip, useStore } from '../../session';
 import { ScreenHeader } from '../shared/screen-header';
@@ -8,6 +8,7 @@ import { todaysCompletedTrips } from './today-trips';
 import { TripRow } from './trip-row';
 import { TripSheet } from './trip-sheet';
 import { groupWeek } from './week';
+import { FeeLines } from './fee-lines';
 import { WeekCard } from './week-card';
 import { useTripList } from './use-trip-list';
 
@@ -85,26 +86,14 @@ function FleetFeeCard({ me }: { me: DriverMe }) {
       <T w="extrabold" size={16}>
         What your fleet paid Movra
       </T>
-      <Row between style={styles.feeRow}>
-        <T color={colors.ink2}>{`Flat fees (${today.trips} rides)`}</T>
-        <T w="extrabold" testID="fleet-fees">
-          {money(today.fleetFeesMinor)}
-        </T>
-      </Row>
-      <Row between style={styles.feeRow}>
-        <T color={colors.ink2}>Same rides at 10% commission</T>
-        <T color={colors.mute} style={styles.struck} testID="commission-equivalent">
-          {money(today.commissionEquivalentMinor)}
-        </T>
-      </Row>
-      <Row between style={styles.band}>
-        <T w="bold" color={colors.mintDark}>
-          Kept in the fleet today
-        </T>
-        <T w="extrabold" color={colors.mintDark} testID="kept-amount">
-          {`+${money(today.commissionEquivalentMinor - today.fleetFeesMinor)}`}
-        </T>
-      </Row>
+      <FeeLines
+        feesLabel={`Flat fees (${today.trips} rides)`}
+        feesMinor={today.fleetFeesMinor}
+        commissionMinor={today.commissionEquivalentMinor}
+        keptLabel="Kept in the fleet today"
+        spacing={14}
+        testIDs={{ fees: 'fleet-fees', commission: 'commission-equivalent', kept: 'kept-amount' }}
+      />
       <T size={11.5} color={colors.mute} style={styles.note}>
         {me.driver.fleet.name + BASE_FEES}
       </T>
@@ -137,15 +126,6 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, marginTop: -HEADER_OVERLAP },
   content: { paddingHorizontal: 16, paddingBottom: 28, gap: 14 },
   card: { padding: 18 },
-  feeRow: { marginTop: 14 },
-  struck: { textDecorationLine: 'line-through' },
-  band: {
-    marginTop: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-    backgroundColor: colors.mintLight,
-  },
   note: { marginTop: 12, lineHeight: 16 },
   divider: { marginVertical: 8 },
 });

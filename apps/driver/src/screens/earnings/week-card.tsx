@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Card, colors, Divider, Row, T } from '@movra/ui';
 import { money } from '../../format';
 import type { Trip } from '../../session';
+import { FeeLines } from './fee-lines';
 import { TripRow } from './trip-row';
-import { keptMinor, type Week } from './week';
+import { type Week } from './week';
 import { WeekChart } from './week-chart';
 
 /** The last seven days: a bar per day, the week's totals, and the trips of a picked day. */
@@ -35,26 +36,14 @@ export function WeekCard({ week, onOpen }: { week: Week; onOpen: (trip: Trip) =>
           <T w="bold" style={styles.line} testID="week-rides">
             {`${totals.rides} rides · fares ${money(totals.faresMinor)}`}
           </T>
-          <Row between style={styles.line}>
-            <T color={colors.ink2}>Flat fees</T>
-            <T w="extrabold" testID="week-fees">
-              {money(totals.flatFeesMinor)}
-            </T>
-          </Row>
-          <Row between style={styles.line}>
-            <T color={colors.ink2}>Same rides at 10% commission</T>
-            <T color={colors.mute} style={styles.struck} testID="week-commission">
-              {money(totals.commissionMinor)}
-            </T>
-          </Row>
-          <Row between gap={10} style={styles.band}>
-            <T w="bold" color={colors.mintDark} style={styles.bandLabel}>
-              Kept in the fleet over 7 days
-            </T>
-            <T w="extrabold" color={colors.mintDark} style={styles.amount} testID="week-kept">
-              {`+${money(keptMinor(totals))}`}
-            </T>
-          </Row>
+          <FeeLines
+            feesLabel="Flat fees"
+            feesMinor={totals.flatFeesMinor}
+            commissionMinor={totals.commissionMinor}
+            keptLabel="Kept in the fleet over 7 days"
+            spacing={12}
+            testIDs={{ fees: 'week-fees', commission: 'week-commission', kept: 'week-kept' }}
+          />
         </>
       )}
       {day ? (
@@ -102,16 +91,6 @@ const styles = StyleSheet.create({
   legend: { marginTop: 10 },
   key: { width: 10, height: 10, borderRadius: 2 },
   line: { marginTop: 12 },
-  struck: { textDecorationLine: 'line-through' },
-  band: {
-    marginTop: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-    backgroundColor: colors.mintLight,
-  },
-  bandLabel: { flexShrink: 1 },
-  amount: { flexShrink: 0 },
   dayList: { marginTop: 16 },
   first: { height: 8 },
   divider: { marginVertical: 8 },

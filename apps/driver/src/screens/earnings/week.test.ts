@@ -188,9 +188,7 @@ describe('groupWeek: sums', () => {
   });
 
   it('the kept amount goes negative when the fees exceed the commission', () => {
-    expect(keptMinor({ rides: 1, faresMinor: 500, flatFeesMinor: 350, commissionMinor: 50 })).toBe(
-      -300,
-    );
+    expect(keptMinor({ flatFeesMinor: 350, commissionMinor: 50 })).toBe(-300);
   });
 });
 

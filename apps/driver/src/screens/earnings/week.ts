@@ -136,7 +136,8 @@ export function groupWeek(
 }
 
 /** What the fleet kept over the commission: negative when the fees were higher. */
-export const keptMinor = (sums: TripSums) => sums.commissionMinor - sums.flatFeesMinor;
+export const keptMinor = (sums: Pick<TripSums, 'commissionMinor' | 'flatFeesMinor'>) =>
+  sums.commissionMinor - sums.flatFeesMinor;
 
 export interface BarHeights {
   fares: number;
